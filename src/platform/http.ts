@@ -1,0 +1,45 @@
+// GET and POST returning status, headers and body bytes. Time limits are the caller's (an AbortSignal).
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+  signal?: AbortSignal;
+}
+
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
+
+const fetchTransport: HttpTransport = async (req) => {
+  const res = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body as BodyInit | undefined,
+    signal: req.signal,
+    cache: 'no-store',
+  });
+  const headers: Record<string, string> = {};
+  res.headers.forEach((v, k) => {
+    headers[k.toLowerCase()] = v;
+  });
+  const body = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, headers, body };
+};
+
+let transport: HttpTransport = fetchTransport;
+
+export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return transport(req);
+}
+
+/** Tests swap the transport. */
+export function setHttpTransport(t: HttpTransport | null): void {
+  transport = t ?? fetchTransport;
+}
