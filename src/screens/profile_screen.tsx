@@ -1,0 +1,4 @@
+// Stub until the screen is built.
+export function ProfileScreen() {
+  return <div data-stub="ProfileScreen">ProfileScreen</div>;
+}

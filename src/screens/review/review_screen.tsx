@@ -1,0 +1,4 @@
+// Stub until the screen is built.
+export function ReviewScreen(_props: { returnToHome: boolean }) {
+  return <div data-stub="ReviewScreen">ReviewScreen</div>;
+}

@@ -1,0 +1,4 @@
+// Stub until the screen is built.
+export function ThanksScreen() {
+  return <div data-stub="ThanksScreen">ThanksScreen</div>;
+}

@@ -1,0 +1,4 @@
+// Stub until the screen is built.
+export function VoteReadyScreen() {
+  return <div data-stub="VoteReadyScreen">VoteReadyScreen</div>;
+}
