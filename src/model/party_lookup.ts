@@ -1,0 +1,97 @@
+// Society lookup: asks the party suggestion service for the INNs of societies matching a typed name.
+import { AppSettings } from '../const';
+import { httpRequest } from '../platform/http';
+import { log } from '../platform/log';
+import { User } from './user';
+
+export type PartyLookupOutcome = 'found' | 'not_found' | 'failed';
+
+// The service has no limit of its own; without one an unanswered request would keep the loader up for good.
+export const PARTY_LOOKUP_TIMEOUT_MS = 30000;
+
+export interface PartyLookupOptions {
+  url?: string;
+  token?: string;
+  timeoutMs?: number;
+}
+
+/** The request body, keys in the service's order. */
+export function partyQueryBody(query: string, regionId: number): string {
+  return JSON.stringify({ query: query.trim(), count: 20, locations: [{ kladr_id: regionId }] });
+}
+
+/**
+ * The INNs of an answer in the service's order, "" skipped. Throws when the answer is malformed,
+ * including a suggestion without a text "inn": then no INN of it counts.
+ */
+export function innsOf(answer: unknown): string[] {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error('suggestion answer is not an object');
+  }
+  const suggestions = (answer as Record<string, unknown>)['suggestions'];
+  if (suggestions === undefined || suggestions === null) return [];
+  if (!Array.isArray(suggestions)) throw new Error('"suggestions" is not a list');
+  const inns: string[] = [];
+  for (const s of suggestions) {
+    const data = typeof s === 'object' && s !== null ? (s as Record<string, unknown>)['data'] : undefined;
+    const inn =
+      typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['inn'] : undefined;
+    if (typeof inn !== 'string') throw new Error('suggestion without a text "inn"');
+    if (inn !== '') inns.push(inn);
+  }
+  return inns;
+}
+
+/** Looks up `query` in region `regionId`; on "found" `User.cnt_inns` holds the list and is saved. */
+export async function lookupParty(
+  query: string,
+  regionId: number,
+  options: PartyLookupOptions = {},
+): Promise<PartyLookupOutcome> {
+  const s = AppSettings.instance;
+  const limitMs = options.timeoutMs ?? PARTY_LOOKUP_TIMEOUT_MS;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`no answer within ${limitMs} ms`));
+      abort.abort();
+    }, limitMs);
+  });
+  let inns: string[];
+  try {
+    const res = await Promise.race([
+      httpRequest({
+        method: 'POST',
+        url: options.url ?? s.partySuggestUrl,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: 'Token ' + (options.token ?? s.partySuggestToken),
+        },
+        body: new TextEncoder().encode(partyQueryBody(query, regionId)),
+        signal: abort.signal,
+      }),
+      timeout,
+    ]);
+    if (res.status !== 200) {
+      log('party suggestion status', res.status);
+      return 'failed';
+    }
+    inns = innsOf(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body)));
+  } catch (e) {
+    log(e);
+    return 'failed';
+  } finally {
+    clearTimeout(timer);
+  }
+  if (inns.length === 0) return 'not_found';
+  const user = User.instance;
+  user.cnt_inns = JSON.stringify(inns);
+  try {
+    await user.save();
+  } catch (e) {
+    // The list is in memory for the next step; the store reports its own write failures.
+    log(e);
+  }
+  return 'found';
+}

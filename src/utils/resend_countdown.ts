@@ -1,0 +1,55 @@
+// The 180-second resend countdown shared by both code confirmation screens.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const RESEND_SECONDS = 180;
+
+export interface ResendCountdown {
+  counter: number;
+  /** Cancels the running timer, sets 180 and ticks once a second down to 0. */
+  startTimer: () => void;
+  /** Sets 180 at once without touching the timer (the first step of a resend). */
+  resetCounter: () => void;
+  /** The "Отправить снова" button replaces the label at 1 or less. */
+  showButton: boolean;
+  label: string;
+}
+
+export function resendLabel(counter: number): string {
+  return 'Отправить снова через ' + counter + ' секунд';
+}
+
+export function useResendCountdown(): ResendCountdown {
+  const [counter, setCounter] = useState(RESEND_SECONDS);
+  const counterRef = useRef(RESEND_SECONDS);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const cancel = useCallback(() => {
+    if (timerRef.current !== null) {
+      clearInterval(timerRef.current);
+      timerRef.current = null;
+    }
+  }, []);
+
+  const resetCounter = useCallback(() => {
+    counterRef.current = RESEND_SECONDS;
+    setCounter(RESEND_SECONDS);
+  }, []);
+
+  const startTimer = useCallback(() => {
+    cancel();
+    resetCounter();
+    timerRef.current = setInterval(() => {
+      if (counterRef.current >= 1) {
+        counterRef.current -= 1;
+        setCounter(counterRef.current);
+      } else {
+        cancel();
+      }
+    }, 1000);
+  }, [cancel, resetCounter]);
+
+  // The timer ends with the screen.
+  useEffect(() => cancel, [cancel]);
+
+  return { counter, startTimer, resetCounter, showButton: counter <= 1, label: resendLabel(counter) };
+}
