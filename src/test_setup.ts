@@ -1,7 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { resetOverlayForTests } from './platform/overlay';
+import { resetDialogsForTests } from './platform/dialogs';
+import { resetMessengerForTests } from './platform/messenger';
+import { Loader } from './widgets/overlay_loader';
 
 afterEach(() => {
   cleanup();
+  // Process-wide layers would otherwise carry a loader, dialog or bar into the next test.
+  Loader.hide();
+  resetDialogsForTests();
+  resetMessengerForTests();
+  resetOverlayForTests();
 });

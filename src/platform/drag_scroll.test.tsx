@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { HScroll } from './drag_scroll';
+
+function mouse(type: string, el: Element, clientX: number) {
+  fireEvent(
+    el,
+    new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'mouse', button: 0, clientX }),
+  );
+}
+
+describe('HScroll', () => {
+  it('a mouse drag scrolls the row and does not count as a tap on the tile under it', () => {
+    const tap = vi.fn();
+    render(
+      <HScroll aria-label="ряд">
+        <button onClick={tap}>плитка</button>
+      </HScroll>,
+    );
+    const row = screen.getByRole('group', { name: 'ряд' });
+    row.scrollLeft = 100;
+    const tile = screen.getByText('плитка');
+    mouse('pointerdown', tile, 200);
+    mouse('pointermove', tile, 150);
+    mouse('pointerup', tile, 150);
+    fireEvent.click(tile);
+    expect(row.scrollLeft).toBe(150);
+    expect(tap).not.toHaveBeenCalled();
+
+    // a plain click still taps
+    mouse('pointerdown', tile, 150);
+    mouse('pointerup', tile, 151);
+    fireEvent.click(tile);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays a reversed row out right to left', () => {
+    render(
+      <HScroll reverse aria-label="ряд">
+        <span>0</span>
+        <span>1</span>
+      </HScroll>,
+    );
+    expect(getComputedStyle(screen.getByRole('group', { name: 'ряд' })).flexDirection).toBe('row-reverse');
+  });
+});

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PageStack, useScreen, type ScreenContext } from './navigator';
+import { hideMessageBar, showMessageBar, showToast } from './messenger';
+
+let ctx: ScreenContext;
+function Page() {
+  ctx = useScreen();
+  return null;
+}
+
+function setup() {
+  render(<PageStack routes={{ '/': Page }} systemBack={false} />);
+}
+
+afterEach(() => {
+  act(() => hideMessageBar());
+  vi.useRealTimers();
+});
+
+describe('message bars', () => {
+  it('a second bar replaces the first: one bar on screen', () => {
+    setup();
+    act(() => void showMessageBar(ctx, 'Номер скопирован'));
+    act(() => void showMessageBar(ctx, 'Номер скопирован'));
+    expect(screen.getAllByText('Номер скопирован')).toHaveLength(1);
+    act(() => void showMessageBar(ctx, 'E-mail скопирован'));
+    expect(screen.queryByText('Номер скопирован')).toBeNull();
+    expect(screen.getByText('E-mail скопирован')).toBeInTheDocument();
+  });
+
+  it('its "Ok" action hides it', () => {
+    setup();
+    act(() => void showMessageBar(ctx, 'Текст скопирован'));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('Текст скопирован')).toBeNull();
+  });
+
+  it('an old handle does not hide the bar that replaced it', () => {
+    setup();
+    let first!: ReturnType<typeof showMessageBar>;
+    act(() => void (first = showMessageBar(ctx, 'первая')));
+    act(() => void showMessageBar(ctx, 'вторая'));
+    act(() => first.hide());
+    expect(screen.getByText('вторая')).toBeInTheDocument();
+  });
+
+  it('a toast runs its action once, hides after its time, and hides the bar before it', () => {
+    vi.useFakeTimers();
+    setup();
+    act(() => void showMessageBar(ctx, 'перед тостом'));
+    const send = vi.fn();
+    act(
+      () =>
+        void showToast(ctx, 'Отправьте бюллетень', {
+          durationMs: 10_000,
+          actionText: 'Отправить',
+          onAction: send,
+        }),
+    );
+    expect(screen.queryByText('перед тостом')).toBeNull();
+    act(() => void vi.advanceTimersByTime(9_000));
+    expect(screen.getByText('Отправьте бюллетень')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Отправьте бюллетень')).toBeNull();
+
+    act(
+      () => void showToast(ctx, 'ещё раз', { durationMs: 10_000, actionText: 'Отправить', onAction: send }),
+    );
+    act(() => void vi.advanceTimersByTime(10_500));
+    expect(screen.queryByText('ещё раз')).toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});

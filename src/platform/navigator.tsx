@@ -1,0 +1,434 @@
+import {
+  Component,
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from './screen_context';
+import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
+import { OverlayLayer, useModalOverlay } from './overlay';
+import { MessengerHost } from './messenger';
+import { installSystemBack, type BackOutcome } from './system_back';
+import { log } from './log';
+
+export { useScreen, type ScreenContext } from './screen_context';
+
+/** Route name → the component of its page. */
+export type RouteTable = Record<string, ComponentType>;
+
+/** What back does on a page: close it, stay, or (returning nothing) the handler did its own thing. */
+export type BackDecision = 'close' | 'stay';
+export type BackHandler = () => BackDecision | void | Promise<BackDecision | void>;
+
+export type { BackOutcome };
+
+interface Page {
+  handle: PageHandle;
+  element: ReactNode;
+  /** Newest last; the newest mounted handler decides. */
+  backHandlers: { fn: { current: BackHandler } }[];
+  localEntries: { onRemove: () => void }[];
+  resolve: (value: unknown) => void;
+  animate: boolean;
+}
+
+let pages: Page[] = [];
+let routes: RouteTable = {};
+let nextPageId = 1;
+let backBusy = false;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  pages = [...pages];
+  for (const l of listeners) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+const snapshot = () => pages;
+
+function makePage(element: ReactNode, animate: boolean): Page {
+  let resolve: (value: unknown) => void = () => {};
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const page: Page = {
+    handle: new PageHandle(nextPageId++),
+    element,
+    backHandlers: [],
+    localEntries: [],
+    resolve,
+    animate,
+  };
+  pageResults.set(page, done);
+  return page;
+}
+
+const pageResults = new WeakMap<Page, Promise<unknown>>();
+
+function closePage(page: Page, result?: unknown): void {
+  page.handle.kill();
+  closeDialogsOfPage(page.handle.pageId);
+  for (const e of page.localEntries.splice(0)) safely(e.onRemove);
+  page.resolve(result);
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    log('page stack callback failed', e);
+  }
+}
+
+function routeElement(route: string): ReactNode | null {
+  const c = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route] : undefined;
+  if (!c) {
+    log('unknown route', route);
+    return null;
+  }
+  return createElement(c);
+}
+
+function find(ctx: ScreenContext): Page | undefined {
+  return pages.find((p) => p.handle === ctx || p.handle.pageId === ctx.pageId);
+}
+
+function top(): Page | undefined {
+  return pages[pages.length - 1];
+}
+
+/** Pushes a page over the others; settles with the value its pop gives when it leaves the stack. */
+function push(_ctx: ScreenContext, element: ReactNode): Promise<unknown> {
+  const page = makePage(element, true);
+  pages.push(page);
+  emit();
+  return pageResults.get(page)!;
+}
+
+function removeLocalEntry(page: Page): boolean {
+  const entry = page.localEntries.pop();
+  if (!entry) return false;
+  safely(entry.onRemove);
+  emit();
+  return true;
+}
+
+/** Closes ctx's own page (or its newest local entry). The first page and closed pages stay as they are. */
+function pop(ctx: ScreenContext, result?: unknown): void {
+  if (!ctx.isAlive()) return;
+  const page = find(ctx);
+  if (!page) return;
+  if (removeLocalEntry(page)) return;
+  const index = pages.indexOf(page);
+  if (index <= 0) {
+    log('pop of the first page ignored');
+    return;
+  }
+  pages.splice(index, 1);
+  closePage(page, result);
+  emit();
+}
+
+/** Replaces ctx's page (the top page when ctx has closed) by the page of a named route. */
+function replaceNamed(ctx: ScreenContext, route: string): void {
+  const element = routeElement(route);
+  if (element === null) return;
+  const own = ctx.isAlive() ? find(ctx) : undefined;
+  const old = own ?? top();
+  const page = makePage(element, true);
+  if (!old) {
+    pages.push(page);
+  } else {
+    pages[pages.indexOf(old)] = page;
+    closePage(old);
+  }
+  emit();
+}
+
+/** Removes every page above the first and replaces the first by the route's page. */
+function resetTo(_ctx: ScreenContext, route: string): void {
+  const element = routeElement(route);
+  if (element === null) return;
+  const old = pages.splice(0);
+  for (const p of old.reverse()) closePage(p);
+  pages.push(makePage(element, true));
+  emit();
+}
+
+async function decide(page: Page): Promise<BackDecision> {
+  const h = page.backHandlers[page.backHandlers.length - 1];
+  if (!h) return 'close';
+  try {
+    const d = await h.fn.current();
+    return d === 'close' ? 'close' : 'stay';
+  } catch (e) {
+    log('back handler failed', e);
+    return 'stay';
+  }
+}
+
+/** The page's own back decision (local entries first, then its handler); true when something closed. */
+async function maybePop(ctx: ScreenContext, result?: unknown): Promise<boolean> {
+  if (!ctx.isAlive()) return false;
+  const page = find(ctx);
+  if (!page) return false;
+  if (removeLocalEntry(page)) return true;
+  if ((await decide(page)) !== 'close' || !page.handle.isAlive()) return false;
+  if (pages.indexOf(page) <= 0) return false;
+  pop(ctx, result);
+  return true;
+}
+
+/** The system back action: the top dialog first, then the top page. */
+async function back(): Promise<BackOutcome> {
+  if (dismissTopDialog()) return 'dialog';
+  const page = top();
+  if (!page) return 'root';
+  if (removeLocalEntry(page)) return 'local';
+  if (backBusy) return 'busy';
+  backBusy = true;
+  try {
+    const d = await decide(page);
+    if (d !== 'close') return 'stayed';
+    if (!page.handle.isAlive()) return 'stayed';
+    if (pages.indexOf(page) <= 0) return 'root';
+    pop(page.handle);
+    return 'closed';
+  } finally {
+    backBusy = false;
+  }
+}
+
+function currentContext(): ScreenContext | null {
+  return top()?.handle ?? null;
+}
+
+/**
+ * A closable layer inside a page (a drawer, a sheet): back and pop close it before the page.
+ * remove() takes it away without calling onRemove.
+ */
+function addLocalEntry(ctx: ScreenContext, onRemove: () => void): { remove(): void } {
+  const page = ctx.isAlive() ? find(ctx) : undefined;
+  const entry = { onRemove };
+  page?.localEntries.push(entry);
+  return {
+    remove() {
+      if (!page) return;
+      const i = page.localEntries.indexOf(entry);
+      if (i >= 0) page.localEntries.splice(i, 1);
+    },
+  };
+}
+
+function depth(): number {
+  return pages.length;
+}
+
+export const rootNavigator = {
+  push,
+  pop,
+  maybePop,
+  replaceNamed,
+  resetTo,
+  back,
+  currentContext,
+  addLocalEntry,
+  depth,
+};
+
+export { push, pop, maybePop, replaceNamed, resetTo, currentContext };
+
+let errorHomeAction: (ctx: ScreenContext) => void = (ctx) => resetTo(ctx, '/');
+
+/** What the button of a broken page does (the app sends the owner home). */
+export function setErrorHomeAction(fn: (ctx: ScreenContext) => void): void {
+  errorHomeAction = fn;
+}
+
+/** Lets the page that calls it decide what back does while it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const ctx = useScreen();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    const page = find(ctx);
+    if (!page) return;
+    const entry = { fn: ref };
+    page.backHandlers.push(entry);
+    return () => {
+      const i = page.backHandlers.indexOf(entry);
+      if (i >= 0) page.backHandlers.splice(i, 1);
+    };
+  }, [ctx]);
+}
+
+class PageErrorBoundary extends Component<{ ctx: ScreenContext; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log('page failed', error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Что-то пошло не так :-(</Typography>
+        <Typography>Попробуйте чуть позже.</Typography>
+        <Button onClick={() => errorHomeAction(this.props.ctx)}>Ok</Button>
+      </Box>
+    );
+  }
+}
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateX(12%); }
+  to { opacity: 1; transform: none; }
+`;
+
+function PageView({
+  page,
+  isTop,
+  showUnder,
+  blocked,
+  onEntered,
+}: {
+  page: Page;
+  isTop: boolean;
+  showUnder: boolean;
+  blocked: boolean;
+  onEntered: () => void;
+}) {
+  const hidden = !isTop;
+  const entering = isTop && page.animate;
+  useEffect(() => {
+    if (!entering) return;
+    // animationend does not come with reduced motion or in a hidden tab
+    const t = setTimeout(onEntered, 400);
+    return () => clearTimeout(t);
+  }, [entering, onEntered]);
+  return (
+    <Box
+      data-page={page.handle.pageId}
+      aria-hidden={hidden || undefined}
+      inert={hidden || blocked}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        // Pages below keep their layout (and scroll position) but are not shown.
+        visibility: hidden && !showUnder ? 'hidden' : 'visible',
+        animation: entering ? `${enter} 220ms ease-out` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <ScreenReactContext.Provider value={page.handle}>
+        <PageErrorBoundary ctx={page.handle}>{page.element}</PageErrorBoundary>
+      </ScreenReactContext.Provider>
+    </Box>
+  );
+}
+
+export interface PageStackProps {
+  routes: RouteTable;
+  /** The first page's route (default "/"). */
+  initialRoute?: string;
+  /** A first page given directly instead of a route. */
+  initialElement?: ReactNode;
+  /** Whether the browser's back / the phone's back button reach the stack (default true). */
+  systemBack?: boolean;
+}
+
+/** The root of the screen tree: the pages, then the overlay layer, dialogs and message bars. */
+export function PageStack({
+  routes: table,
+  initialRoute = '/',
+  initialElement,
+  systemBack = true,
+}: PageStackProps) {
+  useState(() => {
+    routes = table;
+    for (const p of pages.splice(0)) closePage(p);
+    const element = initialElement ?? routeElement(initialRoute);
+    if (element !== null) {
+      const first = makePage(element, false);
+      pages.push(first);
+    }
+    pages = [...pages];
+    return null;
+  });
+  routes = table;
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const blocked = useModalOverlay();
+  const [, setTick] = useState(0);
+  const topPage = list[list.length - 1];
+  const animating = topPage !== undefined && topPage.animate;
+  const onEntered = useCallback(() => {
+    const p = pages[pages.length - 1];
+    if (p && p.animate) {
+      p.animate = false;
+      setTick((n) => n + 1);
+    }
+  }, []);
+
+  useEffect(() => {
+    return () => {
+      for (const p of pages.splice(0)) closePage(p);
+      pages = [];
+    };
+  }, []);
+
+  useEffect(() => (systemBack ? installSystemBack(back) : undefined), [systemBack]);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {list.map((p, i) => (
+        <PageView
+          key={p.handle.pageId}
+          page={p}
+          isTop={i === list.length - 1}
+          showUnder={animating && i === list.length - 2}
+          blocked={blocked}
+          onEntered={onEntered}
+        />
+      ))}
+      <OverlayLayer />
+      <DialogHost />
+      <MessengerHost />
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { showDialog } from '../platform/dialogs';
+import type { ScreenContext } from '../platform/navigator';
+import { log } from '../platform/log';
+import { Logo, LogoIcon } from './logo';
+
+export interface AlertOptions {
+  icon?: LogoIcon;
+  okButtonText?: string;
+  noButtonText?: string;
+  noButtonListener?: () => void;
+}
+
+const buttonSx = {
+  flex: '1 1 0',
+  minWidth: 0,
+  height: 43,
+  borderRadius: 0,
+  color: 'primary.main',
+  fontSize: 16,
+  fontWeight: 500,
+} as const;
+
+function AlertBody({
+  title,
+  text,
+  icon,
+  okButtonText,
+  noButtonText,
+  onOk,
+  onNo,
+  titleId,
+  textId,
+}: {
+  title: string;
+  text: string;
+  icon: LogoIcon;
+  okButtonText: string;
+  noButtonText: string;
+  onOk: () => void;
+  onNo: () => void;
+  titleId: string;
+  textId: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2.5 }}>
+        <Logo width={66} height={78} icon={icon} />
+      </Box>
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', px: 2.5, pt: 1.5, whiteSpace: 'pre-line' }}
+      >
+        {title}
+      </Typography>
+      <Typography
+        id={textId}
+        sx={{ fontSize: 15, textAlign: 'center', px: 2.5, pt: 1, pb: 2.5, whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Typography>
+      <Divider />
+      <Box sx={{ display: 'flex' }}>
+        <Button sx={buttonSx} onClick={onOk}>
+          {okButtonText}
+        </Button>
+        {noButtonText !== '' && (
+          <>
+            <Divider orientation="vertical" flexItem />
+            <Button sx={buttonSx} onClick={onNo}>
+              {noButtonText}
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+let alertSeq = 0;
+
+export const Alert = {
+  /** The app's message dialog; resolves true once it has closed, however it closed. */
+  async show(
+    ctx: ScreenContext,
+    title: string,
+    text: string,
+    { icon = LogoIcon.info, okButtonText = 'Ok', noButtonText = '', noButtonListener }: AlertOptions = {},
+  ): Promise<boolean> {
+    const seq = ++alertSeq;
+    const titleId = `alert-${seq}-t`;
+    const textId = `alert-${seq}-d`;
+    await showDialog<'no'>(
+      ctx,
+      (close) => (
+        <AlertBody
+          title={String(title ?? '')}
+          text={String(text ?? '')}
+          icon={icon}
+          okButtonText={okButtonText}
+          noButtonText={noButtonText}
+          onOk={() => close()}
+          onNo={() => {
+            close('no');
+            try {
+              noButtonListener?.();
+            } catch (e) {
+              log('alert button action failed', e);
+            }
+          }}
+          titleId={titleId}
+          textId={textId}
+        />
+      ),
+      {
+        labelledBy: titleId,
+        describedBy: textId,
+        paperSx: { borderRadius: 3, width: 'calc(100% - 48px)', maxWidth: 340, m: 3 },
+      },
+    );
+    return true;
+  },
+};
