@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendJson(reply: FastifyReply, body: unknown, code = 200): FastifyReply {
+  return reply.code(code).header('content-type', JSON_TYPE).send(JSON.stringify(body));
+}
+
+export function message(
+  reply: FastifyReply,
+  text: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  return sendJson(reply, { message: text, ...extra });
+}
+
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  const q = request.query;
+  return q && typeof q === 'object' ? (q as Record<string, string>) : {};
+}
+
+/** A decimal integer within the safe range, or null. */
+export function parseIntStrict(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** Scheme and host of the request, for absolute links; a host header that is not a plain host name is ignored. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const plain = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host);
+  const addr = request.socket.localAddress ?? '127.0.0.1';
+  const fallback = `${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
+  return `${request.protocol}://${plain ? host : fallback}`;
+}
+
+export function absolute(origin: string, url: string): string {
+  return url.startsWith('/') ? origin + url : url;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Folds case and ё so that "Березка" finds "БЕРЁЗКА". */
+export function fold(text: string): string {
+  return text.toLowerCase().replace(/ё/g, 'е').trim();
+}
