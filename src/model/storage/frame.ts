@@ -1,0 +1,116 @@
+// Box file frames: u32 length | key type | key | [value type | value] | u32 CRC-32, little-endian.
+import CRC32 from 'crc-32';
+
+export const KEY_INT = 0;
+export const KEY_TEXT = 1;
+export const VALUE_TEXT = 4;
+export const MAX_KEY_BYTES = 255;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: false });
+
+export type BoxKey = string | number;
+
+export interface ParsedFrame {
+  key: BoxKey;
+  /** The whole frame, checksum included. */
+  bytes: Uint8Array;
+  /** Offset of the value type byte inside `bytes`; -1 for a deletion frame. */
+  valueAt: number;
+}
+
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+function keyBytes(key: string): Uint8Array {
+  const k = encoder.encode(key);
+  if (k.length > MAX_KEY_BYTES) throw new RangeError(`box key longer than ${MAX_KEY_BYTES} bytes`);
+  return k;
+}
+
+/** A put frame, or a deletion frame when `value` is null. */
+export function encodeFrame(key: string, value: string | null): Uint8Array {
+  const k = keyBytes(key);
+  const v = value === null ? null : encoder.encode(value);
+  const length = 4 + 1 + 1 + k.length + (v ? 5 + v.length : 0) + 4;
+  const out = new Uint8Array(length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, length, true);
+  out[4] = KEY_TEXT;
+  out[5] = k.length;
+  out.set(k, 6);
+  let at = 6 + k.length;
+  if (v) {
+    out[at] = VALUE_TEXT;
+    view.setUint32(at + 1, v.length, true);
+    out.set(v, at + 5);
+    at += 5 + v.length;
+  }
+  view.setUint32(at, crc32(out.subarray(0, at)), true);
+  return out;
+}
+
+/** The text of a put frame; null for a deletion frame or a value that is not a text. */
+export function frameText(f: ParsedFrame): string | null {
+  if (f.valueAt < 0 || f.bytes[f.valueAt] !== VALUE_TEXT) return null;
+  const b = f.bytes;
+  const n = new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(f.valueAt + 1, true);
+  return decoder.decode(b.subarray(f.valueAt + 5, f.valueAt + 5 + n));
+}
+
+/**
+ * Reads the frame at `at`; null when it is not accepted (too short, bad length,
+ * bad checksum or a body that does not parse).
+ */
+export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
+  const left = file.length - at;
+  if (left < 4) return null;
+  const view = new DataView(file.buffer, file.byteOffset + at, left);
+  const length = view.getUint32(0, true);
+  if (length < 8 || length > left) return null;
+  const end = length - 4;
+  if (view.getUint32(end, true) !== crc32(file.subarray(at, at + end))) return null;
+  if (end < 6) return null;
+  let p = 5;
+  let key: BoxKey;
+  if (view.getUint8(4) === KEY_INT) {
+    if (p + 4 > end) return null;
+    key = view.getUint32(p, true);
+    p += 4;
+  } else if (view.getUint8(4) === KEY_TEXT) {
+    const n = view.getUint8(p);
+    p += 1;
+    if (p + n > end) return null;
+    key = decoder.decode(file.subarray(at + p, at + p + n));
+    p += n;
+  } else {
+    return null;
+  }
+  let valueAt = -1;
+  if (p < end) {
+    valueAt = p;
+    if (view.getUint8(p) === VALUE_TEXT && (end - p < 5 || view.getUint32(p + 1, true) !== end - p - 5)) {
+      return null;
+    }
+  }
+  return { key, bytes: file.subarray(at, at + length), valueAt };
+}
+
+export interface ReadResult {
+  frames: ParsedFrame[];
+  /** Bytes accepted from the start; less than the file length when the tail is damaged. */
+  goodLength: number;
+}
+
+export function readFrames(file: Uint8Array): ReadResult {
+  const frames: ParsedFrame[] = [];
+  let at = 0;
+  while (at < file.length) {
+    const f = readFrame(file, at);
+    if (!f) break;
+    frames.push(f);
+    at += f.bytes.length;
+  }
+  return { frames, goodLength: at };
+}
