@@ -62,7 +62,7 @@ export class Box {
     this._lock = lock;
   }
 
-  /** Opens the box files of `name` (already lower-cased by the caller or not). */
+  /** Opens the box `name`; its files carry the name in lower case. */
   static async open(name: string, files: ByteFiles): Promise<Box> {
     const base = name.toLowerCase();
     const lock = await files.lock(base + LOCK_EXT);

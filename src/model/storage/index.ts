@@ -127,7 +127,8 @@ export class StorageManage {
       if (Array.isArray(value)) result = value;
       else log(`${APP_DATA_BOX}/${key}: stored value is not a JSON array, ignored`);
     }
-    await new Promise((r) => setTimeout(r, 0));
+    // Delivered a turn later, as callers expect; a microtask keeps it working under fake timers.
+    await Promise.resolve();
     return result;
   }
 }

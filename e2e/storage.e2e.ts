@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type StoreHook = {
+  put(box: string, key: string, value: string): Promise<void>;
+  get(box: string, key: string): Promise<string | null>;
+  flush(): Promise<void>;
+};
+
+async function store(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__store' in window, undefined, { timeout: 15_000 });
+}
+
+async function opfsFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    const root = await navigator.storage.getDirectory();
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return out;
+  });
+}
+
+test('boxes live in the private file system and survive a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.goto('/');
+  await store(page);
+  const value = JSON.stringify({ votings: [{ id: 1, title: 'Собрание' }], isEmpty: false });
+  await page.evaluate(async (v) => {
+    const s = (window as unknown as { __store: StoreHook }).__store;
+    await s.put('E2eBox', 'data', v);
+    await s.put('E2eBox', 'data', v + ' ');
+    await s.put('e2ebox', 'data', v);
+    await s.flush();
+  }, value);
+
+  const files = await opfsFiles(page);
+  expect(Object.keys(files)).toEqual(expect.arrayContaining(['e2ebox.box', 'e2ebox.lock', 'store.lock']));
+  // Three appended frames: nothing was rewritten.
+  expect(files['e2ebox.box']).toBeGreaterThan(3 * value.length);
+
+  await page.reload();
+  await store(page);
+  const back = await page.evaluate(() =>
+    (window as unknown as { __store: StoreHook }).__store.get('E2EBOX', 'data'),
+  );
+  expect(back).toBe(value);
+  // Appends go through the file worker's synchronous handles.
+  expect(workers.some((u) => u.includes('opfs_worker'))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a second tab waits for the first and then sees its data', async ({ page, context }) => {
+  await page.goto('/');
+  await store(page);
+  await page.evaluate(async () => {
+    const s = (window as unknown as { __store: StoreHook }).__store;
+    await s.put('tabs', 'k', 'from the first tab');
+    await s.flush();
+  });
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeVisible();
+  await page.close();
+  await store(second);
+  await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeHidden();
+  const seen = await second.evaluate(() =>
+    (window as unknown as { __store: StoreHook }).__store.get('tabs', 'k'),
+  );
+  expect(seen).toBe('from the first tab');
+});

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The phone's file system, as @capacitor/filesystem presents it: Base64 texts by path.
+const disk = new Map<string, string>();
+const native = { value: false };
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock('@capacitor/filesystem', () => {
+  const need = (path: string) => {
+    if (!disk.has(path)) throw new Error('File does not exist');
+  };
+  const b = (s: string) => atob(s);
+  return {
+    Directory: { Data: 'DATA' },
+    Filesystem: {
+      stat: async ({ path }: { path: string }) => (need(path), { size: b(disk.get(path)!).length }),
+      readFile: async ({ path }: { path: string }) => (need(path), { data: disk.get(path)! }),
+      writeFile: async ({ path, data }: { path: string; data: string }) => void disk.set(path, data),
+      appendFile: async ({ path, data }: { path: string; data: string }) =>
+        void disk.set(path, btoa(b(disk.get(path) ?? '') + b(data))),
+      deleteFile: async ({ path }: { path: string }) => (need(path), void disk.delete(path)),
+      rename: async ({ from, to }: { from: string; to: string }) => {
+        need(from);
+        if (disk.has(to)) throw new Error('Destination exists');
+        disk.set(to, disk.get(from)!);
+        disk.delete(from);
+      },
+    },
+  };
+});
+
+const { CapacitorFiles } = await import('./capacitor');
+const { chooseFiles, filesKind } = await import('./index');
+const { Box } = await import('../../model/storage/box');
+
+beforeEach(() => {
+  disk.clear();
+  native.value = false;
+});
+
+describe('files on the phone', () => {
+  it('are chosen on a native platform only', async () => {
+    expect(filesKind()).not.toBe('capacitor');
+    native.value = true;
+    expect(filesKind()).toBe('capacitor');
+    expect(await chooseFiles()).toBeInstanceOf(CapacitorFiles);
+  });
+
+  it('keep every byte value through Base64', async () => {
+    const f = new CapacitorFiles();
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    await f.append('a.box', all.subarray(0, 100));
+    await f.append('a.box', all.subarray(100));
+    expect(await f.read('a.box')).toEqual(all);
+    await f.truncate('a.box', 3);
+    expect(await f.read('a.box')).toEqual(all.subarray(0, 3));
+    await f.write('b.box', new Uint8Array([7]));
+    await f.rename('b.box', 'a.box');
+    expect([await f.read('a.box'), await f.exists('b.box'), await f.read('b.box')]).toEqual([
+      new Uint8Array([7]),
+      false,
+      null,
+    ]);
+    await f.remove('a.box');
+    await f.remove('a.box');
+    expect(disk.size).toBe(0);
+  });
+
+  it('carry a box, with its compaction, across a reopen', async () => {
+    const box = await Box.open('vote', new CapacitorFiles());
+    for (let i = 0; i < 70; i++) box.put('a1', JSON.stringify({ '12': i % 3 }));
+    await box.close();
+    const again = await Box.open('vote', new CapacitorFiles());
+    expect(again.get('a1')).toBe('{"12":0}');
+    expect([...disk.keys()].sort()).toEqual(['vote.box', 'vote.lock']);
+  });
+});
