@@ -1,0 +1,144 @@
+// The rules of the request summary: what is shown, the lookup, cancelling and leaving.
+import type { ApiCallback } from '../../../model/api';
+import { User } from '../../../model/user';
+import { OrderManagement } from '../../../model/orders';
+import { Order, OrderState } from '../../../model/responses/order';
+import { log } from '../../../platform/log';
+import type { OrderSummaryViewInterface } from '../View/orderSummaryView';
+
+/** The part of `Api` the summary uses. */
+export interface OrderSummaryApi {
+  getOrder(callback: ApiCallback, orderIds: readonly (number | null | undefined)[]): unknown;
+  cancelOrder(callback: ApiCallback, orderId: number, userId: number): unknown;
+}
+
+/** Where a looked-up request is kept; `OrderManagement.instance` in the app. */
+export interface OrderStore {
+  setOrder(order: Order): Promise<void>;
+}
+
+export interface OrderSummaryPresenterInterface {
+  onViewDidLoad(): void;
+  onRemoveClick(): void;
+  onHomeClick(): void;
+}
+
+export const SUMMARY_ERROR_NETWORK = 'Произошла сетевая ошибка';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isEmpty(body: unknown): boolean {
+  if (body === null || body === undefined || body === '') return true;
+  if (Array.isArray(body)) return body.length === 0;
+  return isMap(body) && Object.keys(body).length === 0;
+}
+
+function notRejected(order: Order): boolean {
+  return order.state !== OrderState.rejected;
+}
+
+export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
+  private _view: OrderSummaryViewInterface | null = null;
+
+  constructor(
+    readonly api: OrderSummaryApi,
+    public order: Order | null,
+    public number: number | null,
+    readonly _forbidBack: boolean,
+    readonly _isDemo: boolean,
+    private readonly _store: OrderStore = OrderManagement.instance,
+  ) {}
+
+  get view(): OrderSummaryViewInterface {
+    if (this._view === null) throw new Error('OrderSummaryPresenter: the view is not registered yet');
+    return this._view;
+  }
+
+  /** The view registers itself before its first build; the load event follows. */
+  registerView(view: OrderSummaryViewInterface): void {
+    this._view = view;
+    this.onViewDidLoad();
+  }
+
+  onViewDidLoad(): void {
+    const view = this.view;
+    view.setRemoveButton(false);
+    view.setBack(this._forbidBack);
+    view.setDemoMode(this._isDemo);
+    if (this._isDemo) return;
+    if (this.order) {
+      view.setContent(this.order);
+      view.setRemoveButton(notRejected(this.order));
+      this.number = this.order.id;
+    }
+    if (this.number !== null) this._requestOrderInfo();
+  }
+
+  _requestOrderInfo(): void {
+    this.view.setLoader(true);
+    try {
+      this.api.getOrder((result) => this._onOrderInfo(result.body), [this.number]);
+    } catch (e) {
+      log('order lookup failed', e);
+      this._onOrderInfo(null);
+    }
+  }
+
+  private _onOrderInfo(body: unknown): void {
+    const view = this.view;
+    view.setLoader(false);
+    if (isEmpty(body)) {
+      if (!this.order) {
+        view.showError(SUMMARY_ERROR_NETWORK);
+        return;
+      }
+      view.setContent(this.order);
+      view.setRemoveButton(notRejected(this.order));
+      return;
+    }
+    // Only a list's first element counts; anything else leaves the screen as it is.
+    const first: unknown = Array.isArray(body) ? body[0] : null;
+    if (first === null || first === undefined) return;
+    if (!isMap(first)) {
+      log('order lookup: the first element is not an object');
+      return;
+    }
+    const fresh = Order.fromJson(first);
+    this.order = fresh;
+    void this._store.setOrder(fresh).catch((e: unknown) => log('order store failed', e));
+    view.setContent(fresh);
+    view.setRemoveButton(notRejected(fresh));
+  }
+
+  onRemoveClick(): void {
+    if (this._isDemo) return;
+    const order = this.order;
+    if (!order || order.id === null) return;
+    const view = this.view;
+    view.setLoader(true);
+    try {
+      this.api.cancelOrder((result) => this._onCancelled(order, result.body), order.id, User.instance.id);
+    } catch (e) {
+      log('order cancel failed', e);
+      this._onCancelled(order, null);
+    }
+  }
+
+  private _onCancelled(order: Order, body: unknown): void {
+    const view = this.view;
+    view.setLoader(false);
+    if (!isMap(body) || body['message'] !== 'ok') {
+      view.showError(SUMMARY_ERROR_NETWORK);
+      return;
+    }
+    order.state = OrderState.rejected;
+    view.setRemoveButton(false);
+    view.goHomeScreen();
+  }
+
+  onHomeClick(): void {
+    this.view.goHomeScreen();
+  }
+}

@@ -1,0 +1,229 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import { useBackHandler, useScreen, type ScreenContext } from '../../../platform/navigator';
+import type { Order } from '../../../model/responses/order';
+import { AppNavigator } from '../../../utils/app_navigator';
+import { Alert } from '../../../widgets/alert';
+import { Background } from '../../../widgets/background';
+import { argb } from '../../../widgets/colors';
+import { Loader } from '../../../widgets/overlay_loader';
+import { Logo, LogoIcon } from '../../../widgets/logo';
+import type { OrderSummaryPresenter } from '../Presenter/orderSummaryPresenter';
+import { OrderNavBar } from './orderNavBar';
+
+export interface OrderSummaryViewInterface {
+  setContent(order: Order): void;
+  setRemoveButton(enabled: boolean): void;
+  setBack(forbid: boolean): void;
+  setDemoMode(demo: boolean): void;
+  setLoader(shown: boolean): void;
+  showError(message: string): void;
+  goHomeScreen(): void;
+}
+
+export const DEMO_TEXTS = {
+  number: '00-00-00-0 (это пример)',
+  created: '31.07.2020 в 13:02',
+  status: 'Выполнена',
+  type: 'Электрика',
+  theme: 'Не горит свет в подъезде',
+  description:
+    'У нас во втором подъезде не горит свет. Эти новые умные датчики, установленные недавно, перестали работать. Просьба поднастроить их.',
+} as const;
+
+export const FADED = 0x4c3a444a;
+const DEMO_TOP = 0xffdadada;
+const DEMO_BOTTOM = 0xffa0a0a0;
+
+/** What the summary shows; the presenter holds it and calls it. */
+export class OrderSummaryViewState implements OrderSummaryViewInterface {
+  backHidden = false;
+  number = '';
+  created = '';
+  status = '';
+  type = '';
+  theme = '';
+  description = '';
+  removeDisabled = false;
+  demo = false;
+  /** A lookup or a cancel is on its way. */
+  busy = false;
+  rebuild: () => void = () => {};
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  setContent(order: Order): void {
+    this.number = order.id === null ? '' : String(order.id);
+    this.created = order.getDateTimeText();
+    this.status = order.getStatusText();
+    this.type = order.getTypeText();
+    this.theme = order.theme;
+    this.description = order.description;
+    this.rebuild();
+  }
+
+  setRemoveButton(enabled: boolean): void {
+    this.removeDisabled = !enabled;
+    this.rebuild();
+  }
+
+  setBack(forbid: boolean): void {
+    this.backHidden = forbid;
+    this.rebuild();
+  }
+
+  setDemoMode(demo: boolean): void {
+    if (!demo) return;
+    this.number = DEMO_TEXTS.number;
+    this.created = DEMO_TEXTS.created;
+    this.status = DEMO_TEXTS.status;
+    this.type = DEMO_TEXTS.type;
+    this.theme = DEMO_TEXTS.theme;
+    this.description = DEMO_TEXTS.description;
+    this.demo = true;
+    this.rebuild();
+  }
+
+  setLoader(shown: boolean): void {
+    this.busy = shown;
+    if (shown) {
+      if (this.ctx.isAlive()) Loader.show(this.ctx);
+    } else {
+      Loader.hide();
+    }
+  }
+
+  showError(message: string): void {
+    if (!this.ctx.isAlive()) return;
+    void Alert.show(this.ctx, message, '');
+  }
+
+  goHomeScreen(): void {
+    if (!this.ctx.isAlive()) return;
+    void AppNavigator.goToHome(this.ctx);
+  }
+}
+
+const wideButton = {
+  width: '100%',
+  maxWidth: 320,
+  height: 48,
+  borderRadius: 3,
+  fontSize: 16,
+  fontWeight: 500,
+  boxShadow: 'none',
+  // white text needs the darker blue to stay readable
+  bgcolor: 'primary.dark',
+  '&:hover': { bgcolor: blue[800], boxShadow: 'none' },
+} as const;
+
+function Row({ label, value, color }: { label: string; value: string; color: string | undefined }) {
+  return (
+    <Box sx={{ display: 'flex', py: 0.75 }}>
+      <Typography sx={{ flex: '1 1 0', minWidth: 0, fontSize: 15, color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography sx={{ flex: '1 1 0', minWidth: 0, fontSize: 15, color, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One service request: number, time, status, type, topic and description, with cancelling. */
+export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresenter }) {
+  const ctx = useScreen();
+  const [, setTick] = useState(0);
+  const [state] = useState(() => new OrderSummaryViewState(ctx));
+  state.rebuild = () => {
+    if (ctx.isAlive()) setTick((n) => n + 1);
+  };
+  const registered = useRef(false);
+  // Before the first paint, so the start values are never seen; the loader it may raise needs a mounted tree.
+  useLayoutEffect(() => {
+    if (registered.current) return;
+    registered.current = true;
+    presenter.registerView(state);
+  }, [presenter, state]);
+  useBackHandler(() => (state.backHidden || state.busy ? 'stay' : 'close'));
+
+  const valueColor = state.demo ? argb(FADED) : undefined;
+  const content = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 6, pb: 3 }}>
+      <Box sx={{ position: 'relative', width: '100%', maxWidth: 400 }}>
+        <Paper
+          elevation={2}
+          sx={{ borderRadius: 3, pt: 6.5, pb: 2.5, px: 2, textAlign: 'center' }}
+          aria-label="Номер заявки"
+          component="section"
+        >
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Номер заявки</Typography>
+          <Typography
+            data-testid="order-number"
+            sx={{ fontSize: 22, fontWeight: 700, mt: 0.5, color: valueColor, overflowWrap: 'anywhere' }}
+          >
+            {state.number}
+          </Typography>
+        </Paper>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: -39,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {state.demo ? (
+            <Logo icon={LogoIcon.ok} topColor={DEMO_TOP} bottomColor={DEMO_BOTTOM} />
+          ) : (
+            <Logo icon={LogoIcon.ok} />
+          )}
+        </Box>
+      </Box>
+      <Button variant="contained" onClick={() => presenter.onHomeClick()} sx={{ ...wideButton, mt: 3 }}>
+        На главный
+      </Button>
+      <Box sx={{ width: '100%', maxWidth: 400, mt: 3 }}>
+        <Row label="Создана:" value={state.created} color={valueColor} />
+        <Row label="Статус:" value={state.status} color={valueColor} />
+        <Row label="Тип:" value={state.type} color={valueColor} />
+        <Row label="Тема:" value={state.theme} color={valueColor} />
+        <Row label="Описание:" value="" color={valueColor} />
+        <Typography
+          data-testid="order-description"
+          sx={{ fontSize: 15, mt: 0.5, color: valueColor, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {state.description}
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        disabled={state.removeDisabled}
+        onClick={() => presenter.onRemoveClick()}
+        sx={{
+          ...wideButton,
+          mt: 3,
+          '&.Mui-disabled': { bgcolor: argb(FADED), color: 'common.white' },
+        }}
+      >
+        Отменить заявку
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <OrderNavBar
+        title="Заявка"
+        back={state.backHidden ? null : { kind: 'labelled', onClick: () => AppNavigator.pop(ctx) }}
+      />
+      {Background.footer(content)}
+    </Box>
+  );
+}
