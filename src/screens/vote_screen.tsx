@@ -1,4 +1,418 @@
-// Stub until the screen is built.
-export function VoteScreen(_props: { voteId: number }) {
-  return <div data-stub="VoteScreen">VoteScreen</div>;
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useScreen, type ScreenContext } from '../platform/navigator';
+import { showToast as showTimedToast, type MessageBarHandle } from '../platform/messenger';
+import { launchUrl } from '../platform/launcher';
+import { log } from '../platform/log';
+import { Api } from '../model/api';
+import { sendVoteCode } from '../model/codes';
+import { User } from '../model/user';
+import { Vote } from '../model/vote';
+import { field, intOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
+import { AppNavigator } from '../utils/app_navigator';
+import { Alert } from '../widgets/alert';
+import { Background } from '../widgets/background';
+import { argb } from '../widgets/colors';
+import { LogoIcon } from '../widgets/logo';
+import { Loader } from '../widgets/overlay_loader';
+import { QuestionsList, questionId, questionsOf } from '../widgets/questions_list';
+import {
+  ANSWER_BUTTONS,
+  FAILURE_TEXT,
+  FAILURE_TITLE,
+  allAnsweredLocally,
+  barFacts,
+  buttonFill,
+  canAnswer,
+  isAnswered,
+  isGoodVoteBody,
+  isRealVote,
+  mayCollectBallot,
+  questionLabel,
+  questionText,
+  showsActionBar,
+  voteTitle,
+} from './vote_rules';
+import { BackBar } from './back_bar';
+
+export const TOAST_TEXT =
+  'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
+export const TOAST_MS = 10_000;
+
+const TEXT_DARK = 0xff3a444a;
+const TEXT_GREY = 0xff9b9b9b;
+
+const spin = keyframes`
+  from { transform: rotate(0deg); }
+  to { transform: rotate(360deg); }
+`;
+
+interface VoteState {
+  map: JsonMap;
+  status: number;
+  index: number;
+  question: unknown;
+  answered: boolean;
+  allAnswered: boolean;
+  real: boolean;
+  /** The screen has been drawn once, so the toast may show. */
+  built: boolean;
+  started: boolean;
+  updating: boolean;
+  toast: MessageBarHandle | null;
+}
+
+function initialState(): VoteState {
+  const map = mapOf(Vote.instance.map);
+  return {
+    map,
+    status: intOf(map['status']),
+    index: 0,
+    question: questionsOf(map)[0],
+    answered: isAnswered(map),
+    allAnswered: false,
+    real: isRealVote(map),
+    built: false,
+    started: false,
+    updating: false,
+    toast: null,
+  };
+}
+
+function answerTextColour(fill: number, chosen: boolean): string {
+  // Amber and the translucent grey are light: dark text reads better on them.
+  if (!chosen || fill === 0xffffc107) return argb(TEXT_DARK);
+  return '#fff';
+}
+
+export function VoteScreen({ voteId }: { voteId: number }) {
+  const ctx = useScreen();
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((n) => n + 1), []);
+  const ref = useRef<VoteState | null>(null);
+  ref.current ??= initialState();
+  const st = ref.current;
+
+  const hideToast = () => {
+    st.toast?.hide();
+    st.toast = null;
+  };
+
+  const goToSmsSignScreen = () => {
+    hideToast();
+    void sendVoteCode(voteId, {
+      showLoader: () => Loader.show(ctx),
+      hideLoader: () => Loader.hide(),
+      showFailure: () => {
+        if (ctx.isAlive()) void Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
+      },
+      openSignScreen: () => {
+        if (ctx.isAlive()) AppNavigator.goToSmsSign(ctx);
+      },
+    });
+  };
+
+  const showToast = () => {
+    hideToast();
+    if (!ctx.isAlive()) return;
+    const handle = showTimedToast(ctx, TOAST_TEXT, {
+      durationMs: TOAST_MS,
+      actionText: 'Отправить',
+      onAction: () => {
+        st.toast = null;
+        goToSmsSignScreen();
+      },
+    });
+    st.toast = handle;
+  };
+
+  const checkLocalAnswers = () => {
+    if (!mayCollectBallot(st.map, st.answered)) return;
+    const vote = Vote.instance;
+    if (!allAnsweredLocally(vote.map, vote.answers)) return;
+    st.allAnswered = true;
+    if (st.built) showToast();
+  };
+
+  const init = async () => {
+    try {
+      await User.instance.load();
+      await Vote.instance.load(voteId);
+    } catch (e) {
+      log('vote screen start failed', e);
+    }
+    if (!ctx.isAlive()) return;
+    const map = mapOf(Vote.instance.map);
+    // A store that lost the vote must not blank the screen that is showing it.
+    if (intOf(map['id'], Number.NaN) === voteId || Object.keys(st.map).length === 0) {
+      st.map = map;
+      st.status = intOf(map['status']);
+      st.real = isRealVote(map);
+      st.question = questionsOf(map)[st.index];
+    }
+    if (isAnswered(st.map)) st.answered = true;
+    checkLocalAnswers();
+    rebuild();
+  };
+
+  useEffect(() => {
+    st.built = true;
+    if (!st.started) {
+      st.started = true;
+      void init();
+    }
+    return () => hideToast();
+    // Runs once per opening; the state object lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const update = () => {
+    if (st.updating) return;
+    st.updating = true;
+    rebuild();
+    void new Api().getVote(
+      ({ body }) => {
+        void (async () => {
+          try {
+            if (isGoodVoteBody(body)) {
+              await Vote.instance.setVoteFromResponse(body);
+              st.map = mapOf(Vote.instance.map);
+              st.status = intOf(st.map['status']);
+              st.question = questionsOf(st.map)[st.index];
+            }
+          } catch (e) {
+            log('vote refresh failed', e);
+          } finally {
+            st.updating = false;
+            if (ctx.isAlive()) rebuild();
+          }
+        })();
+      },
+      User.instance.id,
+      voteId,
+    );
+  };
+
+  const onQuestionChanged = (index: number) => {
+    st.index = index;
+    st.question = questionsOf(Vote.instance.map)[index];
+    rebuild();
+  };
+
+  const answer = (button: number) => {
+    const q = st.question;
+    const id = questionId(q);
+    const code = ANSWER_BUTTONS[button]?.code;
+    if (!canAnswer(q, st.real) || id === null || code === undefined) return;
+    Vote.instance.answers[String(id)] = code;
+    void Vote.instance.saveAnswers(voteId);
+    checkLocalAnswers();
+    rebuild();
+  };
+
+  const askElectronic = (c: ScreenContext) => {
+    void Alert.show(
+      c,
+      'Эй!',
+      'Администратор вашего дома не включил эту возможность. Попросите его использовать электронное голосование, ведь это так удобно.\nЕго контакты на главном экране.',
+      {
+        icon: LogoIcon.emoji_people,
+        okButtonText: 'Назад',
+        noButtonText: 'На главный',
+        noButtonListener: () => {
+          hideToast();
+          void AppNavigator.goToHome(c);
+        },
+      },
+    );
+  };
+
+  const showDemoInfo = () => {
+    void Alert.show(
+      ctx,
+      'Демо голосование',
+      'Оно не имеет юридической силы и предназначено для демонстрации возможностей системы. Администратор дома может менять аудиторию демо голосования.',
+    );
+  };
+
+  const map = st.map;
+  const status = st.status;
+  const real = st.real;
+  const question = st.question;
+  const isElectro = field(map, 'is_electro') === true;
+  const answers = Vote.instance.answers;
+  const textColour = argb(real ? TEXT_DARK : TEXT_GREY);
+  const description = shownText(field(question, 'description'));
+  const url = textOf(field(question, 'url'));
+
+  const trailing = st.allAnswered ? (
+    <Button onClick={goToSmsSignScreen} sx={{ fontSize: 16, fontWeight: 600, px: 1.25 }}>
+      Отправить
+    </Button>
+  ) : (
+    <>
+      <Tooltip title="Инфо">
+        <IconButton
+          aria-label="Инфо"
+          color="primary"
+          onClick={() => {
+            hideToast();
+            AppNavigator.goToVoteInfo(ctx);
+          }}
+        >
+          <InfoOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      {real && (
+        <Tooltip title="Обновить">
+          <IconButton
+            aria-label="Обновить"
+            aria-busy={st.updating || undefined}
+            color="primary"
+            onClick={update}
+          >
+            <RefreshIcon
+              data-spinning={st.updating || undefined}
+              sx={{
+                animation: st.updating ? `${spin} 500ms linear infinite` : 'none',
+              }}
+            />
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+
+  const actionBar = showsActionBar(barFacts(map, st.answered)) && (
+    <Box
+      data-action-bar
+      sx={{
+        bgcolor: '#fff',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.10)',
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        px: 1,
+        py: 1.5,
+        mt: 1,
+      }}
+    >
+      {isElectro ? (
+        ANSWER_BUTTONS.map((b, i) => {
+          const fill = buttonFill(i, question, answers, real);
+          const chosen = real && fill !== 0x4d3a444a;
+          const enabled = canAnswer(question, real);
+          return (
+            <Button
+              key={b.code}
+              variant="contained"
+              disableElevation
+              disabled={!enabled}
+              aria-pressed={chosen}
+              aria-label={'Ответ ' + b.name}
+              onClick={() => answer(i)}
+              sx={{
+                flex: '0 1 108px',
+                minWidth: 0,
+                height: 40,
+                borderRadius: 2,
+                fontSize: 15,
+                whiteSpace: 'nowrap',
+                bgcolor: argb(fill),
+                color: answerTextColour(fill, chosen),
+                '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
+                '&.Mui-disabled': { bgcolor: argb(0x4d3a444a), color: 'rgba(255, 255, 255, 0.85)' },
+              }}
+            >
+              {b.text}
+            </Button>
+          );
+        })
+      ) : (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => askElectronic(ctx)}
+          sx={{ borderRadius: 2 }}
+        >
+          Голосовать электронно
+        </Button>
+      )}
+    </Box>
+  );
+
+  const demoStrip = isElectro && intOf(field(map, 'audience')) === 2 && (
+    <Box
+      data-demo-strip
+      sx={{
+        bgcolor: argb(0xffffc107),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        minHeight: 44,
+        px: 6,
+        mt: 1,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, textAlign: 'center', color: argb(TEXT_DARK) }}>
+        Это демо голосование
+      </Typography>
+      <IconButton
+        aria-label="Информация"
+        onClick={showDemoInfo}
+        sx={{ position: 'absolute', right: 4, color: argb(TEXT_DARK) }}
+      >
+        <InfoOutlinedIcon />
+      </IconButton>
+    </Box>
+  );
+
+  const content = (
+    <Box sx={{ pb: 2 }}>
+      <Box sx={{ pt: 1 }}>
+        <QuestionsList onChanged={onQuestionChanged} />
+      </Box>
+      {actionBar}
+      {demoStrip}
+      <Box data-question-block sx={{ px: 2, pt: 2, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 700, color: textColour }}>{questionLabel(status)}</Typography>
+        <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>
+          {questionText(question, status)}
+        </Typography>
+        {description !== '' && (
+          <>
+            <Typography sx={{ fontWeight: 700, color: textColour, mt: 2 }}>
+              Разъяснения организатора:
+            </Typography>
+            <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>{description}</Typography>
+          </>
+        )}
+        {url !== '' && (
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void launchUrl(url)}
+            sx={{ mt: 2, borderRadius: 2 }}
+          >
+            Перейти по ссылке
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BackBar title={voteTitle(map)} onBack={() => AppNavigator.pop(ctx)} right={trailing} />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>{Background.footer(content)}</Box>
+    </Box>
+  );
 }

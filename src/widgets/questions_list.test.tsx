@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import {
+  QuestionsList,
+  getAnswerColor,
+  getStatusColor,
+  getStatusText,
+  percentOf,
+  percentText,
+} from './questions_list';
+
+describe('percentText', () => {
+  it.each([
+    [62, '62.0'],
+    [0, '0.0'],
+    [100, '100.0'],
+    [33.5, '33.5'],
+    [33.333333333333336, '33.333333333333336'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+  ])('%s → %s', (value, text) => expect(percentText(value)).toBe(text));
+
+  it.each([
+    [62, 62],
+    ['62', 62],
+    [' 33.5 ', 33.5],
+    ['много', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('reads %j as %s', (raw, value) => expect(percentOf(raw)).toBe(value));
+});
+
+describe('getStatusText and getStatusColor', () => {
+  it.each([
+    [1, true, {}, 'Ознакомление', 0xff3a444a],
+    [2, true, {}, 'Идёт голосование', 0xff3a444a],
+    [3, true, {}, 'Подведение итогов', 0xff3a444a],
+    [5, true, {}, 'Отменено', 0xff3a444a],
+    [9, true, {}, 'Идёт голосование', 0xff3a444a],
+    [4, true, { is_accept: true }, 'Принят', 0xff4caf50],
+    [4, true, { is_accept: false }, 'Отклонён', 0xfff44336],
+    [4, true, { is_accept: 'true' }, 'Отклонён', 0xfff44336],
+    [4, false, { is_accept: true }, 'Принят', 0xff3a444a],
+    [4, false, { is_accept: false }, 'Отклонён', 0xff3a444a],
+  ])('status %i, real %s, %j: %s', (status, real, question, text, colour) => {
+    expect(getStatusText(question, status)).toBe(text);
+    expect(getStatusColor(question, status, real)).toBe(colour);
+  });
+});
+
+describe('getAnswerColor', () => {
+  it.each([
+    [{ id: 5, answer: 1 }, {}, 0xff419a7f],
+    [{ id: 5, answer: 2 }, { '5': 1 }, 0xffee3f58],
+    [{ id: 5, answer: 3 }, {}, 0xffffc107],
+    [{ id: 5, answer: 0 }, { '5': 2 }, 0xffee3f58],
+    [{ id: 5 }, { '5': 1 }, 0xff419a7f],
+    [{ id: 5, answer: 7 }, { '5': 3 }, 0xffffc107],
+    [{ id: 5, answer: 0 }, {}, 0xffffffff],
+    [{ answer: 0 }, { undefined: 1 }, 0xffffffff],
+    [{ id: 5 }, { '5': 9 }, 0xffffffff],
+  ])('%j with local %j', (question, answers, colour) => {
+    expect(getAnswerColor(question, answers)).toBe(colour);
+  });
+});
+
+function q(id: number, extra: Record<string, unknown> = {}) {
+  return { id, number: id - 100, yes: 62, no: 30, unknown: 8, answer: 0, is_accept: true, ...extra };
+}
+
+function bars(card: HTMLElement) {
+  return within(card)
+    .getAllByRole('img')
+    .map((b) => b.getAttribute('aria-label'));
+}
+
+describe('QuestionsList', () => {
+  it("shows the three bars with the owner's answer and the status line", () => {
+    const vote = { id: 12, status: 2, questions: [q(101, { answer: 1 }), q(102, { no: '30.5' })] };
+    const { container } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const cards = container.querySelectorAll<HTMLElement>('[data-card]');
+    expect(bars(cards[0]!)).toEqual(['Вы - За • 62.0%', 'Против • 30.0%', 'Воздержались • 8.0%']);
+    expect(bars(cards[1]!)).toEqual(['За • 62.0%', 'Против • 30.5%', 'Воздержались • 8.0%']);
+    expect(cards[0]!.querySelector('[data-percent]')!.getAttribute('data-percent')).toBe('62');
+    expect(cards[0]!.textContent).toContain('Статус:');
+    expect(cards[0]!.querySelector('[data-status]')!.textContent).toBe('Идёт голосование');
+  });
+
+  it('in status 1 shows only the placeholder text', () => {
+    const vote = { id: 11, status: 1, questions: [q(101), q(102)] };
+    render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    expect(screen.getAllByText('Здесь будут результаты голосования')).toHaveLength(2);
+    expect(screen.queryAllByRole('img')).toHaveLength(0);
+    expect(screen.getAllByText('Ознакомление')).toHaveLength(2);
+  });
+
+  it("draws the example vote's bars grey", () => {
+    const vote = { id: -1, status: 4, questions: [q(-1)] };
+    const { container } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const fills = [...container.querySelectorAll<HTMLElement>('[data-bar]')].map(
+      (b) => getComputedStyle(b).backgroundColor,
+    );
+    expect(fills).toEqual(['rgb(155, 155, 155)', 'rgb(155, 155, 155)', 'rgb(155, 155, 155)']);
+  });
+
+  it.each([
+    ['no "questions"', { id: 12, status: 2 }],
+    ['"questions" a text', { id: 12, status: 2, questions: 'много' }],
+    ['questions that are not maps', { id: 12, status: 2, questions: [null, 5, 'x'] }],
+    ['a question without keys', { id: 12, status: '2', questions: [{}] }],
+  ])('copes with %s', (_what, vote) => {
+    expect(() => render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />)).not.toThrow();
+  });
+
+  it('reports the card swiped to the centre and enlarges its square', () => {
+    const onChanged = vi.fn();
+    const vote = { id: 12, status: 2, questions: [q(101), q(102), q(103)] };
+    render(<QuestionsList vote={vote} answers={{ '102': 2 }} onChanged={onChanged} />);
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    const squares = screen.getAllByRole('listitem');
+    expect(squares.map((s) => s.getAttribute('aria-label'))).toEqual(['Вопрос 1', 'Вопрос 2', 'Вопрос 3']);
+    expect(squares[0]).toHaveAttribute('aria-current', 'true');
+
+    row.scrollLeft = 2 * 360;
+    fireEvent.scroll(row);
+    expect(onChanged).toHaveBeenCalledWith(2);
+    const after = screen.getAllByRole('listitem');
+    expect(after[2]).toHaveAttribute('aria-current', 'true');
+    expect(after[0]).not.toHaveAttribute('aria-current');
+    expect(getComputedStyle(after[2]!).width).toBe('10px');
+    expect(getComputedStyle(after[0]!).width).toBe('6px');
+    // the local answer marks its square
+    expect(getComputedStyle(after[1]!).backgroundColor).toBe('rgb(238, 63, 88)');
+
+    fireEvent.scroll(row);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the questions it was created with; only the answer marks follow', () => {
+    const first = { id: 12, status: 2, questions: [q(101)] };
+    const { rerender } = render(<QuestionsList vote={first} answers={{}} onChanged={() => {}} />);
+    const later = { id: 12, status: 2, questions: [q(101, { answer: 1, yes: 100 }), q(102)] };
+    rerender(<QuestionsList vote={later} answers={{ '101': 3 }} onChanged={() => {}} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getAllByRole('img')[0]).toHaveAccessibleName('За • 62.0%');
+    expect(getComputedStyle(screen.getByRole('listitem')).backgroundColor).toBe('rgb(255, 193, 7)');
+  });
+});

@@ -1,0 +1,370 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useDragScroll } from '../platform/drag_scroll';
+import { Vote, type Answers } from '../model/vote';
+import { boolOf, field, intOf, listOf, mapOf, shownText, type JsonMap } from '../utils/json';
+import { argb } from './colors';
+
+export const STATUS_NAMES: Readonly<Record<number, string>> = {
+  1: 'Ознакомление',
+  2: 'Идёт голосование',
+  3: 'Подведение итогов',
+  4: 'В архиве',
+  5: 'Отменено',
+};
+
+export const ANSWER_COLORS: Readonly<Record<number, number>> = {
+  1: 0xff419a7f,
+  2: 0xffee3f58,
+  3: 0xffffc107,
+};
+
+const WHITE = 0xffffffff;
+const DARK_GREY = 0xff3a444a;
+const EXAMPLE_GREY = 0xff9b9b9b;
+const ACCEPTED = 0xff4caf50;
+const REJECTED = 0xfff44336;
+const BAR_FOR = 0xff4db697;
+const BAR_AGAINST = 0xffee3f58;
+const BAR_ABSTAINED = 0xffffc107;
+
+/** The vote's status name; unknown statuses keep the name of a running vote. */
+export function statusName(status: number): string {
+  return STATUS_NAMES[status] ?? STATUS_NAMES[2]!;
+}
+
+/** The questions of a vote map; anything that is not a list of maps gives no questions. */
+export function questionsOf(vote: unknown): unknown[] {
+  return listOf(field(vote, 'questions'));
+}
+
+/** A question's id as a whole number, or null when it has none usable as the key of a local answer. */
+export function questionId(question: unknown): number | null {
+  const id = field(question, 'id');
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** The local answer to a question, 0 when there is none. */
+export function localAnswer(question: unknown, answers: Answers): number {
+  const id = questionId(question);
+  if (id === null) return 0;
+  const a = answers[String(id)];
+  return typeof a === 'number' && Number.isFinite(a) ? a : 0;
+}
+
+/** A percentage as a real number; a numeric text is read as its number, anything else as 0. */
+export function percentOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** Shortest round-trip form, always with a fraction: 62 → "62.0", 33.5 → "33.5". */
+export function percentText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
+export function getStatusText(question: unknown, status: number): string {
+  if (status === 4) return boolOf(field(question, 'is_accept')) ? 'Принят' : 'Отклонён';
+  return statusName(status);
+}
+
+/** ARGB colour of the status text. */
+export function getStatusColor(question: unknown, status: number, real: boolean): number {
+  if (real && status === 4) return boolOf(field(question, 'is_accept')) ? ACCEPTED : REJECTED;
+  return DARK_GREY;
+}
+
+/** ARGB colour of a question's square: the server's answer first, then the local one, else white. */
+export function getAnswerColor(question: unknown, answers: Answers): number {
+  const server = intOf(field(question, 'answer'));
+  if (ANSWER_COLORS[server] !== undefined) return ANSWER_COLORS[server]!;
+  const local = localAnswer(question, answers);
+  if (ANSWER_COLORS[local] !== undefined) return ANSWER_COLORS[local]!;
+  return WHITE;
+}
+
+/** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
+export function percentRow(label: string, value: number, colour: number) {
+  const text = label + ' • ' + percentText(value) + '%';
+  const share = Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
+  return (
+    <Box
+      role="img"
+      aria-label={text}
+      data-percent={share}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: 28,
+        borderRadius: '6px',
+        overflow: 'hidden',
+        bgcolor: argb(0xffeeeff1),
+        my: 0.5,
+      }}
+    >
+      <Box
+        data-bar
+        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share}%`, bgcolor: argb(colour) }}
+      />
+      <Typography
+        aria-hidden
+        noWrap
+        sx={{
+          position: 'relative',
+          px: 1,
+          lineHeight: '28px',
+          fontSize: 14,
+          fontWeight: 500,
+          color: argb(DARK_GREY),
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function answerLabel(own: number, code: number, plain: string): string {
+  return own === code ? 'Вы - ' + plain : plain;
+}
+
+function QuestionCard({
+  question,
+  status,
+  real,
+  index,
+  count,
+}: {
+  question: unknown;
+  status: number;
+  real: boolean;
+  index: number;
+  count: number;
+}) {
+  const own = intOf(field(question, 'answer'));
+  const number = shownText(field(question, 'number'));
+  const grey = (c: number) => (real ? c : EXAMPLE_GREY);
+  return (
+    <Box
+      role="group"
+      aria-roledescription="карточка"
+      aria-label={`Вопрос ${number || index + 1} из ${count}`}
+      data-card={index}
+      sx={{
+        flex: '0 0 90%',
+        width: '90%',
+        scrollSnapAlign: 'center',
+        boxSizing: 'border-box',
+        px: 0.75,
+        py: 1,
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          borderRadius: 2,
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+          p: 1.5,
+          minHeight: 136,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        {status === 1 ? (
+          <Typography sx={{ textAlign: 'center', color: argb(DARK_GREY), py: 3, fontSize: 15 }}>
+            Здесь будут результаты голосования
+          </Typography>
+        ) : (
+          <Box>
+            {percentRow(answerLabel(own, 1, 'За'), percentOf(field(question, 'yes')), grey(BAR_FOR))}
+            {percentRow(answerLabel(own, 2, 'Против'), percentOf(field(question, 'no')), grey(BAR_AGAINST))}
+            {percentRow(
+              answerLabel(own, 3, 'Воздержались'),
+              percentOf(field(question, 'unknown')),
+              grey(BAR_ABSTAINED),
+            )}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 }}>
+          <Typography component="span" sx={{ fontSize: 13, flex: 'none', color: argb(DARK_GREY) }}>
+            Вопрос&nbsp;
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              flex: 'none',
+              bgcolor: argb(DARK_GREY),
+              color: '#fff',
+              borderRadius: '4px',
+              px: 0.75,
+              fontSize: 12,
+              fontWeight: 700,
+              lineHeight: '18px',
+            }}
+          >
+            {number}
+          </Box>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ fontSize: 13, minWidth: 0, color: argb(DARK_GREY), textOverflow: 'ellipsis' }}
+          >
+            &nbsp;•&nbsp;Статус:&nbsp;
+            <Box component="span" data-status sx={{ color: argb(getStatusColor(question, status, real)) }}>
+              {getStatusText(question, status)}
+            </Box>
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface QuestionsListProps {
+  /** Called with the index of the card that came to the centre. */
+  onChanged: (index: number) => void;
+  /** The vote shown; taken once, when the list is created (default: the vote held in `Vote`). */
+  vote?: JsonMap;
+  /** The local answers, read at every render (default: those of `Vote`). */
+  answers?: Answers;
+}
+
+/** The swipeable results of a vote's questions, with a square per question under them. */
+export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
+  // The list keeps the vote it was created with; only the answer marks follow the local answers.
+  const [initial] = useState(() => {
+    const map = mapOf(vote ?? Vote.instance.map);
+    return {
+      questions: questionsOf(map),
+      status: intOf(map['status']),
+      real: intOf(map['id']) >= 1,
+    };
+  });
+  const { questions, status, real } = initial;
+  const local = answers ?? Vote.instance.answers;
+  const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
+  const onChangedRef = useRef(onChanged);
+  useEffect(() => {
+    onChangedRef.current = onChanged;
+  });
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const drag = useDragScroll<HTMLDivElement>();
+  const setRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      rowRef.current = el;
+      drag(el);
+    },
+    [drag],
+  );
+  const [dragging, setDragging] = useState(false);
+
+  const centred = (el: HTMLDivElement): number => {
+    const page = el.clientWidth * 0.9;
+    if (!(page > 0)) return selectedRef.current;
+    const i = Math.round(el.scrollLeft / page);
+    return Math.min(Math.max(i, 0), Math.max(questions.length - 1, 0));
+  };
+
+  const onScroll = () => {
+    const el = rowRef.current;
+    if (!el) return;
+    const i = centred(el);
+    if (i === selectedRef.current) return;
+    selectedRef.current = i;
+    try {
+      onChangedRef.current(i);
+    } finally {
+      setSelected(i);
+    }
+  };
+
+  // Snapping fights a mouse drag that moves the row itself; it comes back, on the nearest card, at release.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) setDragging(true);
+  };
+  const endDrag = () => {
+    if (!dragging) return;
+    setDragging(false);
+    const el = rowRef.current;
+    if (!el) return;
+    const i = centred(el);
+    el.scrollTo?.({ left: i * el.clientWidth * 0.9, behavior: 'smooth' });
+  };
+
+  return (
+    <Box data-questions-list>
+      <Box
+        ref={setRow}
+        role="region"
+        aria-label="Результаты по вопросам"
+        tabIndex={0}
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onLostPointerCapture={endDrag}
+        sx={{
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: dragging ? 'none' : 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          px: '5%',
+          scrollPaddingInline: '5%',
+          userSelect: 'none',
+          touchAction: 'pan-x pan-y',
+          outline: 'none',
+          '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
+        }}
+      >
+        {questions.map((q, i) => (
+          <QuestionCard key={i} question={q} status={status} real={real} index={i} count={questions.length} />
+        ))}
+      </Box>
+      <Box
+        role="list"
+        aria-label="Вопросы"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: '6px',
+          px: 2,
+          py: 1,
+        }}
+      >
+        {questions.map((q, i) => {
+          const size = i === selected ? 10 : 6;
+          return (
+            <Box
+              key={i}
+              role="listitem"
+              aria-label={`Вопрос ${i + 1}`}
+              aria-current={i === selected ? 'true' : undefined}
+              data-square={i}
+              sx={{
+                width: size,
+                height: size,
+                flex: 'none',
+                bgcolor: argb(getAnswerColor(q, local)),
+                border: `1px solid ${argb(0xffc4c7ca)}`,
+                boxSizing: 'border-box',
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
