@@ -1,4 +1,99 @@
-// Stub until the screen is built.
-export function ReviewScreen(_props: { returnToHome: boolean }) {
-  return <div data-stub="ReviewScreen">ReviewScreen</div>;
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useScreen, type ScreenContext } from '../../platform/navigator';
+import { launchUrl } from '../../platform/launcher';
+import { log } from '../../platform/log';
+import { AppSettings } from '../../const';
+import { User } from '../../model/user';
+import { AppNavigator } from '../../utils/app_navigator';
+import { Background } from '../../widgets/background';
+import { Logo, LogoIcon } from '../../widgets/logo';
+import { argb } from '../../widgets/colors';
+import { BackBar, PageColumn } from '../back_bar';
+
+/** The card of the feedback screens: the emblem over a white card with a heading and a text. */
+export function ReviewCard({
+  icon,
+  heading,
+  text,
+  children,
+}: {
+  icon: LogoIcon;
+  heading: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ px: 2.5, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ position: 'relative', zIndex: 1, mb: '-39px' }}>
+        <Logo icon={icon} />
+      </Box>
+      <Paper
+        elevation={3}
+        sx={{ width: '100%', maxWidth: 400, borderRadius: 3, pt: 6, pb: 2.5, px: 2.5, textAlign: 'center' }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1.5 }}>
+          {heading}
+        </Typography>
+        <Typography sx={{ fontSize: 16, color: argb(0xff3a444a) }}>{text}</Typography>
+      </Paper>
+      {children}
+    </Box>
+  );
 }
+
+/** Marks that the owner has left a review; done before the store page opens or the review goes out. */
+export async function markReviewSended(): Promise<void> {
+  const user = User.instance;
+  await user.load();
+  user.isReviewSended = true;
+  await user.save();
+}
+
+function leave(ctx: ScreenContext, returnToHome: boolean): void {
+  if (returnToHome) AppNavigator.goToHomeOnly(ctx);
+  else AppNavigator.pop(ctx);
+}
+
+export function ReviewScreen({ returnToHome }: { returnToHome: boolean }) {
+  const ctx = useScreen();
+  const busy = useRef(false);
+
+  const ok = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await markReviewSended();
+    } catch (e) {
+      log('review flag not saved', e);
+    }
+    void launchUrl(AppSettings.instance.storeUrl);
+    if (ctx.isAlive()) leave(ctx, returnToHome);
+  };
+
+  return (
+    <PageColumn bar={<BackBar title="Отзыв" onBack={() => AppNavigator.pop(ctx)} />}>
+      {Background.footer(
+        <ReviewCard
+          icon={LogoIcon.thumb_up}
+          heading="Нам нужна ваша поддержка."
+          text="Поддержите приложение отзывом, чтобы другие тоже узнали как это круто - использовать электронное голосование."
+        >
+          <Box sx={{ display: 'flex', gap: 2, mt: 3, width: '100%', maxWidth: 400 }}>
+            <Button variant="outlined" onClick={() => leave(ctx, returnToHome)} sx={buttonSx}>
+              Позже
+            </Button>
+            <Button variant="contained" disableElevation onClick={() => void ok()} sx={buttonSx}>
+              Ок
+            </Button>
+          </Box>
+        </ReviewCard>,
+      )}
+    </PageColumn>
+  );
+}
+
+export const buttonSx = { flex: 1, height: 48, borderRadius: 2, fontSize: 16 } as const;

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PageStack } from '../platform/navigator';
+import { restart } from '../model/storage/testing';
+import { openBox, readJsonObject } from '../model/storage';
+import { User } from '../model/user';
+import { Api } from '../model/api';
+import { codes } from '../model/codes';
+import { argb } from '../widgets/colors';
+import { ProfileScreen } from './profile_screen';
+
+const steps: string[] = [];
+vi.mock('../global', async (original) => ({
+  ...(await original<typeof import('../global')>()),
+  deliteTags: async () => {
+    steps.push('tags');
+  },
+  initPushNotification: async () => {
+    const stored = readJsonObject(await openBox('user'), 'data');
+    steps.push(`push:id=${String(stored?.['id'])}:code=${codes.registrationCode}`);
+    throw new Error('push service down');
+  },
+}));
+
+function StartPage() {
+  return <div>Стартовый экран</div>;
+}
+
+async function owner(authorized: boolean) {
+  await restart();
+  const u = User.instance;
+  Object.assign(u, {
+    authorized,
+    isRegistered: true,
+    id: 12,
+    tsgId: 3,
+    addressId: 8,
+    uncknowTsg: false,
+    surname: 'Иванов',
+    name: 'Иван',
+    phone: '89161234567',
+    isReviewSended: true,
+  });
+  await u.save();
+}
+
+function show() {
+  render(<PageStack routes={{ '/': StartPage }} initialElement={<ProfileScreen />} systemBack={false} />);
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  vi.restoreAllMocks();
+});
+
+describe('ProfileScreen', () => {
+  it('for an owner who is not authorized greys everything but leaving', async () => {
+    await owner(false);
+    show();
+    expect(screen.getByRole('button', { name: 'Моя справка из Росреестра' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Выслать на email' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Выйти из этого профиля' })).toBeEnabled();
+    expect(screen.getByTestId('statement-text')).toHaveStyle({ color: argb(0x4c3a444a) });
+    for (const name of ['Plan', 'Statment']) {
+      const picture = document.querySelector(`[data-picture="${name}"]`)!;
+      const colours = [...picture.querySelectorAll('[fill],[stroke]')].flatMap((e) => [
+        e.getAttribute('fill'),
+        e.getAttribute('stroke'),
+      ]);
+      expect(colours).toContain(argb(0xff9b9b9b));
+      expect(colours).not.toContain(argb(0xff0065b1));
+    }
+  });
+
+  it('for an authorized owner enables the buttons and colours the pictures blue', async () => {
+    await owner(true);
+    show();
+    expect(screen.getByRole('button', { name: 'Моя справка из Росреестра' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Выслать на email' })).toBeEnabled();
+    expect(screen.getByTestId('statement-text')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
+    expect(document.querySelector('[data-picture="Plan"]')!.innerHTML).toContain(argb(0xff0065b1));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['ok', { message: 'ok' }, 'bar'],
+    ['no_email', { message: 'no_email' }, 'alert'],
+    ['a list', [], 'alert'],
+    ['nothing', undefined, 'alert'],
+  ])('a statement answer of %s shows the %s', async (_name, body, shown) => {
+    await owner(true);
+    const spy = vi.spyOn(Api.prototype, 'getStatement').mockImplementation(async (cb, userId) => {
+      expect(userId).toBe(12);
+      cb(body === undefined ? {} : { body });
+    });
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выслать на email' })));
+    expect(spy).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-testid="loader-overlay"]')).toBeNull();
+    if (shown === 'bar') {
+      expect(screen.getByText('Заявление отправлено на email')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } else {
+      expect(screen.getByRole('dialog')).toHaveAccessibleName('Что-то пошло не так :-(');
+      expect(screen.queryByText('Заявление отправлено на email')).toBeNull();
+    }
+  });
+
+  it('leaving forgets the identity, saves before the push call and starts over', async () => {
+    await owner(true);
+    codes.registrationPhone = '89161234567';
+    codes.registrationCode = '123456';
+    codes.voteCodeVoteId = 5;
+    codes.voteCode = '654321';
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выйти из этого профиля' })));
+    await waitFor(() => expect(screen.getByText('Стартовый экран')).toBeInTheDocument());
+
+    // The push service failing does not stop the start over.
+    expect(steps).toEqual(['tags', 'push:id=-1:code=']);
+    const { registrationPhone, registrationCode, voteCodeVoteId, voteCode } = codes;
+    expect({ registrationPhone, registrationCode, voteCodeVoteId, voteCode }).toEqual({
+      registrationPhone: '',
+      registrationCode: '',
+      voteCodeVoteId: 0,
+      voteCode: '',
+    });
+    const stored = readJsonObject(await openBox('user'), 'data')!;
+    expect(stored).toMatchObject({
+      isRegistered: false,
+      authorized: false,
+      id: -1,
+      tsgId: -1,
+      addressId: -1,
+      uncknowTsg: true,
+      surname: 'Иванов',
+      name: 'Иван',
+      phone: '89161234567',
+      isReviewSended: true,
+    });
+  });
+});
