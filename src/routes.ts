@@ -1,10 +1,12 @@
 import type { RouteTable } from './platform/navigator';
-import { placeholder } from './screens/placeholder_screen';
+import { LoaderScreen } from './screens/loader_screen';
+import { HomeScreen } from './screens/home_screen';
+import { IntroScreen } from './screens/registration/intro_screen';
 
-// Route name → screen component. Until a screen exists its route shows a placeholder.
+// Route name → screen component.
 export const routes: RouteTable = {
-  '/': placeholder('LoaderScreen'),
-  '/loader': placeholder('LoaderScreen'),
-  home: placeholder('HomeScreen'),
-  registration: placeholder('IntroScreen'),
+  '/': LoaderScreen,
+  '/loader': LoaderScreen,
+  home: HomeScreen,
+  registration: IntroScreen,
 };

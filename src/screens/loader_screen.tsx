@@ -1,4 +1,110 @@
-// Stub until the screen is built.
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useScreen, type ScreenContext } from '../platform/navigator';
+import { getLaunchUrl } from '../platform/launch_address';
+import { log } from '../platform/log';
+import { User } from '../model/user';
+import { Data } from '../model/data';
+import { OrderManagement } from '../model/orders';
+import { AppNavigator } from '../utils/app_navigator';
+import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
+import { Background } from '../widgets/background';
+import { Logo, LogoIcon } from '../widgets/logo';
+
+// The launch address belongs to the process start: a later start screen (after log-out) must not
+// bring the same vote back.
+let launchAddressTaken = false;
+
+/** Tests start as a fresh process. */
+export function resetLaunchAddressForTests(): void {
+  launchAddressTaken = false;
+}
+
+async function takeLaunchVoteId(): Promise<void> {
+  if (launchAddressTaken) return;
+  launchAddressTaken = true;
+  let url: string | null = null;
+  try {
+    url = await getLaunchUrl();
+  } catch (e) {
+    log('launch address unavailable', e);
+  }
+  setLaunchVoteId(parseLaunchVoteId(url));
+}
+
+async function goToNextScreen(ctx: ScreenContext): Promise<void> {
+  await takeLaunchVoteId();
+  if (User.instance.isRegistered) {
+    await initPushNotification();
+    await AppNavigator.goToHome(ctx);
+  } else {
+    AppNavigator.goToRegistration(ctx);
+  }
+}
+
+function checkIfUpdateNeeded(ctx: ScreenContext): Promise<void> {
+  return goToNextScreen(ctx);
+}
+
+async function startUp(ctx: ScreenContext): Promise<void> {
+  try {
+    await User.instance.load();
+    await Data.instance.load();
+    await OrderManagement.instance.load();
+  } catch (e) {
+    // The loads keep their defaults on failure; the start goes on with them.
+    log('start-up load failed', e);
+  }
+  try {
+    await checkIfUpdateNeeded(ctx);
+  } catch (e) {
+    log('start-up failed', e);
+    if (ctx.isAlive()) {
+      if (User.instance.isRegistered) AppNavigator.goToHomeOnly(ctx);
+      else AppNavigator.goToRegistration(ctx);
+    }
+  }
+}
+
+/** The first screen of every run: loads what the device remembers, then goes home or to registration. */
 export function LoaderScreen() {
-  return <div data-stub="LoaderScreen">LoaderScreen</div>;
+  const ctx = useScreen();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startUp(ctx);
+  }, [ctx]);
+
+  return Background.stack(
+    <Box
+      aria-busy="true"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: 3,
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ flex: 3 }} />
+      <Logo width={98} height={115} icon={LogoIcon.ok} />
+      <Typography
+        component="h1"
+        sx={{ mt: 2.5, fontSize: 30, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'pre-line' }}
+      >
+        {'Садовече\n- ДАЧА -'}
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 16, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        {'чтобы голосовать\nв дачном обществе и коттеджном посёлке'}
+      </Typography>
+      <Typography role="status" sx={{ mt: 3, fontSize: 16, color: 'primary.main' }}>
+        Загрузка…
+      </Typography>
+      <Box sx={{ flex: 7 }} />
+    </Box>,
+  );
 }

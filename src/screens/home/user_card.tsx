@@ -1,4 +1,89 @@
-// Stub until the screen is built.
-export function UserCard() {
-  return <div data-stub="UserCard">UserCard</div>;
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { useState } from 'react';
+import { useScreen } from '../../platform/navigator';
+import { User } from '../../model/user';
+import { Alert } from '../../widgets/alert';
+import { Logo, LogoIcon } from '../../widgets/logo';
+
+/** Eleven digits grouped 1, 3, 3, 2 and 2 with spaces; any other text unchanged. */
+function getPhone(text: string): string {
+  if (typeof text !== 'string') return '';
+  if (!/^[0-9]{11}$/.test(text)) return text;
+  return `${text.slice(0, 1)} ${text.slice(1, 4)} ${text.slice(4, 7)} ${text.slice(7, 9)} ${text.slice(9, 11)}`;
 }
+
+/** The owner belongs to a known society (unlike the global flag, which says the device is authorized). */
+function isAuthorized(): boolean {
+  return User.instance.tsgId >= 1;
+}
+
+function UserCardView() {
+  const ctx = useScreen();
+  const user = User.instance;
+  // Composed once, when the card is created.
+  const [fullName] = useState(() => `${user.surname} ${user.name} ${user.patronymic}`);
+  const email = user.emailOnServer !== '' ? user.emailOnServer : user.email;
+  return (
+    <Box sx={{ position: 'relative', pt: '39px', px: 2 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          zIndex: 1,
+        }}
+      >
+        <Logo icon={LogoIcon.person} />
+      </Box>
+      <Paper
+        elevation={2}
+        sx={{ position: 'relative', borderRadius: 2, pt: '49px', pb: 2, px: 2, textAlign: 'center' }}
+      >
+        {isAuthorized() && (
+          <Tooltip title="Информация">
+            <IconButton
+              aria-label="Информация"
+              size="small"
+              sx={{ position: 'absolute', top: 4, right: 4, color: 'primary.main' }}
+              onClick={() =>
+                void Alert.show(
+                  ctx,
+                  'Ваши контакты',
+                  'Чтобы изменить контакты обратитесь к администратору вашего дома. Его контакты на главном экране.',
+                )
+              }
+            >
+              <InfoOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }} data-field="name">
+          {fullName.trim()}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 15, color: 'text.secondary', overflowWrap: 'anywhere' }}
+          data-field="society"
+        >
+          {user.cnt_name}
+        </Typography>
+        <Typography sx={{ fontSize: 15, mt: 0.5 }} data-field="phone">
+          {getPhone(user.phone)}
+        </Typography>
+        <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }} data-field="email">
+          {email}
+        </Typography>
+      </Paper>
+    </Box>
+  );
+}
+
+/** The owner's contact card at the top of the profile. */
+export const UserCard = Object.assign(UserCardView, { getPhone, isAuthorized });

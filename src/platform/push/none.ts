@@ -1,0 +1,13 @@
+import type { PushListener, PushService } from './types';
+
+/** Where no push service exists: no token, no messages. */
+export class NonePushService implements PushService {
+  readonly kind = 'none' as const;
+  async init(): Promise<void> {}
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  onMessage(_listener: PushListener): () => void {
+    return () => {};
+  }
+}

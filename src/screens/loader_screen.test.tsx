@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { PageStack, type RouteTable } from '../platform/navigator';
+import { setHttpTransport, type HttpRequest } from '../platform/http';
+import { restart } from '../model/storage/testing';
+import { openBox } from '../model/storage';
+import { Data } from '../model/data';
+import { getLaunchVoteId, setLaunchVoteId, setPushServiceForTests } from '../global';
+import { NonePushService } from '../platform/push';
+import { LoaderScreen, resetLaunchAddressForTests } from './loader_screen';
+
+const routes: RouteTable = {
+  '/': LoaderScreen,
+  home: () => <div>HOME</div>,
+  registration: () => <div>INTRO</div>,
+};
+
+let requests: HttpRequest[] = [];
+let dataAnswer: string | null = null;
+
+beforeEach(async () => {
+  await restart();
+  requests = [];
+  dataAnswer = null;
+  setPushServiceForTests(new NonePushService());
+  setHttpTransport(async (req) => {
+    requests.push(req);
+    if (dataAnswer === null) throw new Error('offline');
+    return {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(dataAnswer),
+    };
+  });
+  resetLaunchAddressForTests();
+  setLaunchVoteId(0);
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  setHttpTransport(null);
+  setPushServiceForTests(null);
+});
+
+async function storeOwner(fields: Record<string, unknown> = {}) {
+  (await openBox('user')).put(
+    'data',
+    JSON.stringify({ isRegistered: true, authorized: true, id: 1, tsgId: 1, ...fields }),
+  );
+}
+
+describe('LoaderScreen', () => {
+  it('shows the loading texts, and a fresh device goes to registration', async () => {
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(screen.getByText('Загрузка…')).toBeInTheDocument();
+    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('a registered owner goes home with the fetched data', async () => {
+    await storeOwner();
+    dataAnswer = JSON.stringify({ votings: [{ id: 12 }], notices: [], orders: [] });
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(await screen.findByText('HOME')).toBeInTheDocument();
+    expect(requests[0].url).toContain('/api/get/data/?user_id=1');
+    expect(Data.instance.map['votings']).toEqual([{ id: 12 }]);
+  });
+
+  it.each([
+    ['offline', null],
+    ['an HTML page', '<html>'],
+    ['a message', '{"message":"no_user"}'],
+  ])('a registered owner goes home with the stored data when the answer is %s', async (_n, answer) => {
+    await storeOwner();
+    (await openBox('data')).put('data', JSON.stringify({ votings: [{ id: 5 }] }));
+    dataAnswer = answer;
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(await screen.findByText('HOME')).toBeInTheDocument();
+    expect(Data.instance.map['votings']).toEqual([{ id: 5 }]);
+  });
+
+  it.each([
+    ['/?vote_id=12', 12],
+    ['/?vote_id=12abc', 0],
+    ['/?vote_id=', 0],
+    ['/', 0],
+  ])('launch address %s gives vote id %i', async (path, id) => {
+    window.history.replaceState(null, '', path);
+    render(<PageStack routes={routes} systemBack={false} />);
+    await screen.findByText('INTRO');
+    expect(getLaunchVoteId()).toBe(id);
+  });
+
+  it('takes the launch address once per process', async () => {
+    window.history.replaceState(null, '', '/?vote_id=12');
+    const first = render(<PageStack routes={routes} systemBack={false} />);
+    await screen.findByText('INTRO');
+    setLaunchVoteId(0);
+    first.unmount();
+    render(<PageStack routes={routes} systemBack={false} />);
+    await screen.findByText('INTRO');
+    expect(getLaunchVoteId()).toBe(0);
+  });
+});

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
+import { setHttpTransport, type HttpResponse } from '../platform/http';
+import { restart } from '../model/storage/testing';
+import { openBox } from '../model/storage';
+import { Loader } from '../widgets/overlay_loader';
+import { AppNavigator } from './app_navigator';
+
+let home: ScreenContext;
+function Home() {
+  home = useScreen();
+  return <div>Главная</div>;
+}
+
+const enc = (t: string) => new TextEncoder().encode(t);
+const ANSWERS: Record<string, () => Promise<HttpResponse>> = {
+  none: () => Promise.reject(new Error('offline')),
+  html: async () => ({
+    status: 500,
+    headers: { 'content-type': 'text/html' },
+    body: enc('<html>502</html>'),
+  }),
+  message: async () => ({ status: 200, headers: {}, body: enc('{"message":"not_found"}') }),
+  empty: async () => ({ status: 200, headers: {}, body: enc('{}') }),
+  noId: async () => ({ status: 200, headers: {}, body: enc('{"id":null,"title":"x"}') }),
+  list: async () => ({ status: 200, headers: {}, body: enc('[{"id":7}]') }),
+};
+
+function answer(kind: keyof typeof ANSWERS | string) {
+  setHttpTransport(() =>
+    ANSWERS[kind]
+      ? ANSWERS[kind]()
+      : Promise.resolve({
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: enc(kind),
+        }),
+  );
+}
+
+beforeEach(async () => {
+  await restart();
+  render(<PageStack routes={{ '/': Home }} systemBack={false} />);
+});
+afterEach(() => setHttpTransport(null));
+
+const alertShown = () => screen.queryByText('Что-то пошло не так :-(');
+
+describe.each([
+  ['goToNotice', 'notice', (id: number) => AppNavigator.goToNotice(home, id)],
+  ['goToVote', 'vote', (id: number) => AppNavigator.goToVote(home, id)],
+])('%s', (_name, box, open) => {
+  it('a good answer opens the screen and is stored', async () => {
+    answer(JSON.stringify({ id: 7, title: 'Новое', questions: [] }));
+    await act(() => open(7));
+    expect(rootNavigator.depth()).toBe(2);
+    expect(alertShown()).toBeNull();
+    expect((await openBox(box)).get('7')).toContain('Новое');
+    expect(Loader.isUp()).toBe(false);
+  });
+
+  it.each(Object.keys(ANSWERS))('answer "%s" falls back to the stored copy', async (kind) => {
+    (await openBox(box)).put('7', JSON.stringify({ id: 7, title: 'Старое', questions: [] }));
+    answer(kind);
+    await act(() => open(7));
+    expect(rootNavigator.depth()).toBe(2);
+    expect(alertShown()).toBeNull();
+    expect(Loader.isUp()).toBe(false);
+  });
+
+  it.each(Object.keys(ANSWERS))('answer "%s" without a stored copy alerts and stays', async (kind) => {
+    answer(kind);
+    await act(() => open(7));
+    expect(rootNavigator.depth()).toBe(1);
+    expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
+    expect(screen.getByText('Попробуйте чуть позже.')).toBeInTheDocument();
+    expect(Loader.isUp()).toBe(false);
+  });
+
+  it('a stored copy of another id does not count', async () => {
+    (await openBox(box)).put('7', JSON.stringify({ id: 8 }));
+    answer('none');
+    await act(() => open(7));
+    expect(rootNavigator.depth()).toBe(1);
+    expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
+  });
+});
