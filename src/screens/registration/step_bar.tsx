@@ -1,0 +1,155 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { useScreen, type ScreenContext } from '../../platform/navigator';
+import { Alert } from '../../widgets/alert';
+import { Logo, LogoIcon } from '../../widgets/logo';
+import { Loader } from '../../widgets/overlay_loader';
+import { AppNavigator } from '../../utils/app_navigator';
+
+/** The theme's blue is too light for small text on white; its darker shade stays readable. */
+export const TEXT_BLUE = 'primary.dark';
+
+export interface StepBarForward {
+  text: string;
+  enabled: boolean;
+  onClick: () => void;
+}
+
+/** The registration steps' top bar: "Назад" on the left, the step title in the middle, the forward button. */
+export function StepBar({ title, forward }: { title: string; forward?: StepBarForward }) {
+  const ctx = useScreen();
+  return (
+    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+      <Toolbar sx={{ px: 0.5, minHeight: 56, position: 'relative' }} disableGutters>
+        <Button
+          onClick={() => AppNavigator.pop(ctx)}
+          startIcon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />}
+          sx={{ fontSize: 16, zIndex: 1, color: TEXT_BLUE }}
+        >
+          Назад
+        </Button>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: 18,
+            fontWeight: 500,
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        {forward && (
+          <Button
+            onClick={() => {
+              if (forward.enabled) forward.onClick();
+            }}
+            disabled={!forward.enabled}
+            sx={{ fontSize: 16, fontWeight: 500, zIndex: 1, color: TEXT_BLUE }}
+          >
+            {forward.text}
+          </Button>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The outlined "i" button that opens an explanation. */
+export function InfoButton({ onClick, edge }: { onClick: () => void; edge?: 'end' | false }) {
+  return (
+    <IconButton aria-label="Информация" title="Информация" onClick={onClick} edge={edge} size="small">
+      <InfoOutlinedIcon color="primary" />
+    </IconButton>
+  );
+}
+
+/** Page column: the bar on top, the rest filling the page. */
+export function StepPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {bar}
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A white card whose top edge passes behind the emblem. */
+export function LogoCard({
+  icon,
+  info,
+  children,
+}: {
+  icon: LogoIcon;
+  info?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ position: 'relative', mx: 2, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', position: 'relative', zIndex: 1 }}>
+        <Logo icon={icon} />
+      </Box>
+      <Paper
+        elevation={3}
+        sx={{
+          mt: '-39px',
+          pt: '47px',
+          pb: 2.5,
+          px: 2.5,
+          borderRadius: 3,
+          textAlign: 'center',
+          position: 'relative',
+        }}
+      >
+        {info && (
+          <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
+            <InfoButton onClick={info} />
+          </Box>
+        )}
+        {children}
+      </Paper>
+    </Box>
+  );
+}
+
+export const FAILURE_TITLE = 'Что-то пошло не так :-(';
+export const FAILURE_TEXT = 'Попробуйте чуть позже.';
+
+/** The generic failure alert; nothing when the page has closed meanwhile. */
+export function showFailure(ctx: ScreenContext): void {
+  if (ctx.isAlive()) void Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
+}
+
+/** An explanation behind an "i" button. */
+export function showInfo(ctx: ScreenContext, title: string, text: string): void {
+  void Alert.show(ctx, title, text, { icon: LogoIcon.info });
+}
+
+/** Runs `fn` once per opening of the screen. */
+export function useOnOpen(fn: () => void): void {
+  const started = useRef(false);
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ref.current();
+  }, []);
+}
+
+/** The loader goes with the screen that put it up. */
+export function useHideLoaderOnClose(): void {
+  useEffect(() => () => Loader.hide(), []);
+}
