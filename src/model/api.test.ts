@@ -465,6 +465,16 @@ describe('endpoint operations', () => {
     },
   );
 
+  it('a typed value holding "&", "=", "%" or "#" stays one value, signed as typed', async () => {
+    const email = 'a&user_id=5%41#x@y.ru';
+    await api().authorization(() => {}, 42, '89161234567', email);
+    expect(seen).toHaveLength(1);
+    const url = new URL(seen[0].url, 'http://127.0.0.1');
+    expect([...url.searchParams.keys()]).toEqual(['user_id', 'phone', 'email', 'token']);
+    expect(url.searchParams.get('email')).toBe(email);
+    expect(url.searchParams.get('token')).toBe(generateMd5(email + '89161234567' + '42' + 'abcDEF1234'));
+  });
+
   it('sendReview posts the text, signed whole, and logs its URL', async () => {
     const calls: ApiResult<number>[] = [];
     const text = 'Всё хорошо & спасибо';

@@ -88,6 +88,14 @@ function percentEncode(ch: string): string {
 }
 
 /**
+ * One query value as it goes into the URL text. "%", "&", "=" and "#" are escaped so that what the
+ * owner typed (an e-mail, a name) stays one value and reaches the server as typed; "+" stays as it is.
+ */
+export function qv(value: unknown): string {
+  return String(value).replace(/[%&=#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/**
  * Makes a URL text sendable: reserved query characters and valid %XX escapes stay, every other
  * character that may not stand there is percent-encoded as UTF-8, and a stray "%" becomes "%25".
  * "#" inside the query is encoded too, so a value holding it cannot cut off the rest of the query.
@@ -265,22 +273,22 @@ export class Api {
   }
 
   getData(callback: ApiCallback, userId: number): Promise<void> {
-    const url = `${this.getBase}data/?user_id=${userId}&token=${this.token(userId)}`;
+    const url = `${this.getBase}data/?user_id=${qv(userId)}&token=${this.token(userId)}`;
     return this._get(url, callback, true);
   }
 
   getNotice(callback: ApiCallback, noticeId: number): Promise<void> {
-    const url = `${this.getBase}notice/?notice_id=${noticeId}&token=${this.token(noticeId)}`;
+    const url = `${this.getBase}notice/?notice_id=${qv(noticeId)}&token=${this.token(noticeId)}`;
     return this._get(url, callback, true);
   }
 
   getVote(callback: ApiCallback, userId: number, voteId: number): Promise<void> {
-    const url = `${this.getBase}vote/?user_id=${userId}&vote_id=${voteId}&token=${this.token(voteId)}`;
+    const url = `${this.getBase}vote/?user_id=${qv(userId)}&vote_id=${qv(voteId)}&token=${this.token(voteId)}`;
     return this._get(url, callback, true);
   }
 
   getTsgs(callback: ApiCallback, inns: string): Promise<void> {
-    const url = `${this.getBase}tsgs/?inns=${inns}&token=${this.token(inns)}`;
+    const url = `${this.getBase}tsgs/?inns=${qv(inns)}&token=${this.token(inns)}`;
     return this._get(url, callback, true);
   }
 
@@ -292,18 +300,18 @@ export class Api {
     tsgId: number,
   ): Promise<void> {
     const token = this.token(name, patronymic, surname, tsgId);
-    const url = `${this.getBase}user/?tsg_id=${tsgId}&surname=${surname}&name=${name}&patronymic=${patronymic}&token=${token}`;
+    const url = `${this.getBase}user/?tsg_id=${qv(tsgId)}&surname=${qv(surname)}&name=${qv(name)}&patronymic=${qv(patronymic)}&token=${token}`;
     return this._get(url, callback, false);
   }
 
   checkPhone(callback: ApiCallback, userId: number, phone: string): Promise<void> {
-    const url = `${this.getBase}check_phone/?user_id=${userId}&phone=${phone}&token=${this.token(phone, userId)}`;
+    const url = `${this.getBase}check_phone/?user_id=${qv(userId)}&phone=${qv(phone)}&token=${this.token(phone, userId)}`;
     return this._get(url, callback, true);
   }
 
   authorization(callback: ApiCallback, userId: number, phone: string, email: string): Promise<void> {
     const token = this.token(email, phone, userId);
-    const url = `${this.getBase}authorization/?user_id=${userId}&phone=${phone}&email=${email}&token=${token}`;
+    const url = `${this.getBase}authorization/?user_id=${qv(userId)}&phone=${qv(phone)}&email=${qv(email)}&token=${token}`;
     return this._get(url, callback, true);
   }
 
@@ -315,7 +323,7 @@ export class Api {
     smsPhone: string,
   ): Promise<void> {
     const token = this.token(answers, smsCode, smsPhone, userId);
-    const url = `${this.setBase}vote_answers/?user_id=${userId}&answers=${answers}&sms_phone=${smsPhone}&sms_code=${smsCode}&token=${token}`;
+    const url = `${this.setBase}vote_answers/?user_id=${qv(userId)}&answers=${qv(answers)}&sms_phone=${qv(smsPhone)}&sms_code=${qv(smsCode)}&token=${token}`;
     return this._get(url, callback, false);
   }
 
@@ -323,34 +331,34 @@ export class Api {
     const type = orderTypeIndex(order.type);
     const theme = base64Utf8(order.theme);
     const description = base64Utf8(order.description);
-    const url = `${this.setBase}order/?user_id=${userId}&type=${type}&theme=${theme}&description=${description}&token=${this.token(userId)}`;
+    const url = `${this.setBase}order/?user_id=${qv(userId)}&type=${qv(type)}&theme=${theme}&description=${description}&token=${this.token(userId)}`;
     return this._get(url, callback, false);
   }
 
   cancelOrder(callback: ApiCallback, orderId: number, userId: number): Promise<void> {
-    const url = `${this.setBase}order_cancel/?order_id=${orderId}&user_id=${userId}&token=${this.token(orderId, userId)}`;
+    const url = `${this.setBase}order_cancel/?order_id=${qv(orderId)}&user_id=${qv(userId)}&token=${this.token(orderId, userId)}`;
     return this._get(url, callback, false);
   }
 
   getOrder(callback: ApiCallback, orderIds: readonly (number | null | undefined)[]): Promise<void> {
     const ids = listText(orderIds);
-    const url = `${this.getBase}order/?order_ids=${ids}&token=${this.token(ids)}`;
+    const url = `${this.getBase}order/?order_ids=${qv(ids)}&token=${this.token(ids)}`;
     return this._get(url, callback, false);
   }
 
   getStatement(callback: ApiCallback, userId: number): Promise<void> {
-    const url = `${this.getBase}statement/?user_id=${userId}&token=${this.token(userId)}`;
+    const url = `${this.getBase}statement/?user_id=${qv(userId)}&token=${this.token(userId)}`;
     return this._get(url, callback, true);
   }
 
   getExtract(callback: ApiCallback, userId: number): Promise<void> {
-    const url = `${this.getBase}extract/?user_id=${userId}&token=${this.token(userId)}`;
+    const url = `${this.getBase}extract/?user_id=${qv(userId)}&token=${this.token(userId)}`;
     return this._get(url, callback, true);
   }
 
   sendExtract(callback: ApiCallback, userId: number, extractId: number): Promise<void> {
     const token = this.token(extractId, userId);
-    const url = `${this.getBase}extract_file/?user_id=${userId}&extract_id=${extractId}&token=${token}`;
+    const url = `${this.getBase}extract_file/?user_id=${qv(userId)}&extract_id=${qv(extractId)}&token=${token}`;
     return this._get(url, callback, true);
   }
 
@@ -359,7 +367,7 @@ export class Api {
   }
 
   sendReview(callback: PostCallback, userId: number, text: string): Promise<void> {
-    const url = `${this.setBase}review/?user_id=${userId}&platform=android&token=${this.token(text)}`;
+    const url = `${this.setBase}review/?user_id=${qv(userId)}&platform=android&token=${this.token(text)}`;
     log(url);
     return this.requestPost(url, text, callback);
   }
@@ -371,7 +379,7 @@ export class Api {
     firebaseToken: string,
   ): Promise<void> {
     const token = this.token(firebaseToken, 1, tsgId, userId);
-    const url = `${this.setBase}firebase_token/?user_id=${userId}&tsg_id=${tsgId}&platform=1&firebase_token=${firebaseToken}&token=${token}`;
+    const url = `${this.setBase}firebase_token/?user_id=${qv(userId)}&tsg_id=${qv(tsgId)}&platform=1&firebase_token=${qv(firebaseToken)}&token=${token}`;
     return this._get(url, callback, true);
   }
 
