@@ -132,7 +132,8 @@ function exampleVote(): JsonMap {
       info: 'Новосибирск, ул. Главная, 1',
       internet: '',
     },
-    info_get: 'с материалами можно ознакомиться путем изучения на бумажных носителях и в электронном виде на сайте',
+    info_get:
+      'с материалами можно ознакомиться путем изучения на бумажных носителях и в электронном виде на сайте',
     questions: [
       exampleQuestion(
         -1,
@@ -239,7 +240,10 @@ export const AppNavigator = {
     push(ctx, ScreenBuilder.createOrderCreateScreen());
   },
   gotoSummary(ctx: ScreenContext, opts: { order?: Order | null; isDemo?: boolean } = {}): void {
-    push(ctx, ScreenBuilder.createOrderSummaryScreen(false, opts.order ?? null, { isDemo: opts.isDemo ?? false }));
+    push(
+      ctx,
+      ScreenBuilder.createOrderSummaryScreen(false, opts.order ?? null, { isDemo: opts.isDemo ?? false }),
+    );
   },
   /** Pushes a screen built elsewhere (the request flow's steps build their next step). */
   pushScreen(ctx: ScreenContext, element: ReactElement): void {
