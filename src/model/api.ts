@@ -2,7 +2,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppSettings } from '../const';
-import { httpRequest, type HttpRequest, type HttpResponse } from '../platform/http';
+import { httpRequestWithin, type HttpRequest, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { base64Utf8 } from './base64';
 
@@ -205,22 +205,9 @@ export class Api {
     return generateMd5(inputs.map(String).join('') + this.salt);
   }
 
-  private async _send(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Raced as well as aborted, so a transport that ignores the signal still cannot hold the caller.
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new Error(`no answer within ${limitMs} ms`));
-        abort.abort();
-      }, limitMs);
-    });
-    try {
-      const url = new URL(encodeQueryUrl(req.url)).href;
-      return await Promise.race([httpRequest({ ...req, url, signal: abort.signal }), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private _send(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
+    const url = new URL(encodeQueryUrl(req.url)).href;
+    return httpRequestWithin({ ...req, url }, limitMs);
   }
 
   /** GET with a 5-second limit; the callback is called exactly once. */

@@ -1,6 +1,6 @@
 // Society lookup: asks the party suggestion service for the INNs of societies matching a typed name.
 import { AppSettings } from '../const';
-import { httpRequest } from '../platform/http';
+import { httpRequestWithin } from '../platform/http';
 import { log } from '../platform/log';
 import { User } from './user';
 
@@ -50,18 +50,10 @@ export async function lookupParty(
 ): Promise<PartyLookupOutcome> {
   const s = AppSettings.instance;
   const limitMs = options.timeoutMs ?? PARTY_LOOKUP_TIMEOUT_MS;
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error(`no answer within ${limitMs} ms`));
-      abort.abort();
-    }, limitMs);
-  });
   let inns: string[];
   try {
-    const res = await Promise.race([
-      httpRequest({
+    const res = await httpRequestWithin(
+      {
         method: 'POST',
         url: options.url ?? s.partySuggestUrl,
         headers: {
@@ -69,10 +61,9 @@ export async function lookupParty(
           Authorization: 'Token ' + (options.token ?? s.partySuggestToken),
         },
         body: new TextEncoder().encode(partyQueryBody(query, regionId)),
-        signal: abort.signal,
-      }),
-      timeout,
-    ]);
+      },
+      limitMs,
+    );
     if (res.status !== 200) {
       log('party suggestion status', res.status);
       return 'failed';
@@ -81,8 +72,6 @@ export async function lookupParty(
   } catch (e) {
     log(e);
     return 'failed';
-  } finally {
-    clearTimeout(timer);
   }
   if (inns.length === 0) return 'not_found';
   const user = User.instance;

@@ -43,3 +43,23 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 export function setHttpTransport(t: HttpTransport | null): void {
   transport = t ?? fetchTransport;
 }
+
+/**
+ * A request that gives up after `limitMs`: aborted, and raced as well, so a transport that ignores
+ * the signal still cannot hold the caller.
+ */
+export async function httpRequestWithin(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`no answer within ${limitMs} ms`));
+      abort.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([httpRequest({ ...req, signal: abort.signal }), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
