@@ -43,7 +43,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Folds case and ё so that "Березка" finds "БЕРЁЗКА". */
+/** Folds case, ё and quotation marks so that "СНТ «Березка»" finds "СНТ БЕРЁЗКА". */
 export function fold(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е').trim();
+  return text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(/["«»“”„']/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -34,7 +34,7 @@ export function mapSvg(name: string, zoom: number): string {
 <g stroke="#d4d9cc" stroke-width="2">${lines.join('')}</g>
 <rect x="${(w - pw) / 2}" y="${(h - ph) / 2}" width="${pw}" height="${ph}" fill="hsl(${hue} 55% 60% / 0.45)" stroke="hsl(${hue} 60% 35%)" stroke-width="3"/>
 <circle cx="${w / 2}" cy="${h / 2}" r="9" fill="#e53935" stroke="#fff" stroke-width="3"/>
-<rect x="8" y="8" width="120" height="30" rx="4" fill="#ffffff" opacity="0.85"/>
-<text x="16" y="29" font-family="sans-serif" font-size="16" fill="#333">Масштаб ${zoom}</text>
+<rect x="${w - 128}" y="${h - 38}" width="120" height="30" rx="4" fill="#ffffff" opacity="0.85"/>
+<text x="${w - 120}" y="${h - 17}" font-family="sans-serif" font-size="16" fill="#333">Масштаб ${zoom}</text>
 </svg>`;
 }

@@ -26,6 +26,7 @@ describe('party suggestions', () => {
 
   it.each([
     ['the name as typed', 'Берёзка', ['5001000001', '']],
+    ['the name as the service writes it', 'СНТ «Берёзка»', ['5001000001', '']],
     ['small letters and е for ё', 'березка', ['5001000001', '']],
     ['a part shared by two organisations', 'Берёз', ['5001000001', '5001000002', '']],
     ['an organisation the service does not connect', 'Лесная поляна', ['5009000009']],
