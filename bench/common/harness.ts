@@ -1,0 +1,220 @@
+// Shared by the Chromium benchmarks: the app build, the stand-in service, the browser and the figures.
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+
+export const ROOT = path.resolve(import.meta.dirname, '../..');
+/** The release build every Chromium benchmark measures. */
+export const BENCH_DIST = 'var/bench-dist';
+
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/** Builds the release app into `outDir` (relative to the project) with the project's own vite config. */
+export function buildRelease(outDir = BENCH_DIST): string {
+  const abs = path.join(ROOT, outDir);
+  rmSync(abs, { recursive: true, force: true });
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, APP_RELEASE: '1' },
+  });
+  return abs;
+}
+
+/** Reuses the build when asked (BENCH_REUSE_BUILD=1) and it exists. */
+export function releaseBuild(outDir = BENCH_DIST): string {
+  const abs = path.join(ROOT, outDir);
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(abs, 'index.html'))) return abs;
+  return buildRelease(outDir);
+}
+
+export interface Standin {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `tsx server/main.ts` on 127.0.0.1:`port` over a fresh seeded database, serving `staticDir`. */
+export async function startStandin(port: number, staticDir = BENCH_DIST): Promise<Standin> {
+  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: `var/bench-${port}.sqlite`,
+      DB_RESET: '1',
+      STATIC_DIR: staticDir,
+      E2E: '1',
+    },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`stand-in service exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${base}/dev/health`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error('stand-in service did not start within 30 s');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+        setTimeout(() => {
+          if (child.exitCode === null) child.kill('SIGKILL');
+        }, 3000);
+      }),
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** The paths the app sends to the service and its peers; everything else is the app itself. */
+export const SERVICE_PATH = /^\/(api|push|sms|suggestions|maps|dev)\//;
+
+/**
+ * Serves only the built app on 127.0.0.1:`port`, as if the service were down: its requests have the
+ * connection cut at once (`cut`) or are never answered (`silent`).
+ */
+export async function startAppOnly(
+  port: number,
+  mode: 'cut' | 'silent',
+  staticDir = BENCH_DIST,
+): Promise<Standin> {
+  const root = path.join(ROOT, staticDir);
+  const server = createServer(async (req, res) => {
+    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (SERVICE_PATH.test(rel)) {
+      if (mode === 'cut') req.socket.destroy();
+      return;
+    }
+    let file = path.join(root, path.normalize(rel));
+    if (!file.startsWith(root + path.sep) || !path.extname(file)) file = path.join(root, 'index.html');
+    try {
+      const body = await readFile(file);
+      res
+        .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/** A fresh phone-sized context: empty storage and cache; no service worker, so its precache does not compete. */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    serviceWorkers: 'block',
+  });
+}
+
+/** Slows the page's CPU by `rate` (4 is a mid-range phone against a desktop). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Counts the uncaught errors of a page. */
+export function countPageErrors(page: Page): { count: number; first: string } {
+  const seen = { count: 0, first: '' };
+  page.on('pageerror', (e) => {
+    if (!seen.count) seen.first = String(e?.message ?? e);
+    seen.count++;
+  });
+  return seen;
+}
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+export function spread(xs: number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  if (!n) return { median: NaN, min: NaN, max: NaN, n: 0 };
+  const median = n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+  return { median, min: s[0], max: s[n - 1], n };
+}
+
+export const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
+
+export function spreadLine(x: Spread, unit: (v: number) => string = ms): string {
+  return `median ${unit(x.median)}  min ${unit(x.min)}  max ${unit(x.max)}  (n=${x.n})`;
+}
+
+export function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'OVER';
+}
+
+/** Runs `main`, printing a failure and setting the exit code; never leaves the process hanging. */
+export function runMain(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

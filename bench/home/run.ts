@@ -1,0 +1,158 @@
+// npm run bench:home — the home screen with 200 votings, 200 notices and 200 requests:
+// time to render and frames dropped while each row scrolls.
+//   BENCH_RUNS=5 (starts per CPU rate), BENCH_PORT=8121, BENCH_REUSE_BUILD=1 to skip the build.
+import type { Browser } from '@playwright/test';
+import { homeData, ownerDevice, seedFiles } from '../common/device';
+import {
+  countPageErrors,
+  launchChromium,
+  phoneContext,
+  releaseBuild,
+  runMain,
+  spread,
+  spreadLine,
+  startStandin,
+  throttleCpu,
+} from '../common/harness';
+import { markOf, watchMarks, type MarkSpec } from '../common/marks';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 8121);
+const N = 200;
+const ROWS = ['Голосования', 'Уведомления', 'Заявки'] as const;
+const SCROLL_MS = 1000;
+const DROP_MS = 20;
+
+// Scrolls one row from its start (the right end) to its far end over `ms`, one step a frame, and
+// returns the frame gaps. Text, so that no bundler helper reaches the page.
+const SCROLL_ROW = `(async ([label, ms]) => {
+  const row = document.querySelector('[role="group"][aria-label="' + label + '"]');
+  if (!row) return null;
+  const far = row.scrollWidth - row.clientWidth;
+  const reverse = getComputedStyle(row).flexDirection === 'row-reverse';
+  row.scrollLeft = 0;
+  if (!reverse) row.scrollLeft = far;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const gaps = [];
+  const start = performance.now();
+  let last = start;
+  await new Promise((done) => {
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const f = Math.min(1, (now - start) / ms);
+      // A row-reverse row starts at 0 and scrolls into negative offsets.
+      row.scrollLeft = reverse ? -far * f : far * (1 - f);
+      if (f < 1) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  gaps.shift();
+  return { gaps, far, moved: Math.abs(row.scrollLeft) };
+})`;
+
+interface ScrollFigures {
+  frames: number;
+  dropped: number;
+  worstMs: number;
+  far: number;
+}
+
+interface RunFigures {
+  renderMs: number;
+  readyMs: number;
+  scroll: Record<string, ScrollFigures | null>;
+  errors: number;
+  firstError: string;
+}
+
+async function oneRun(browser: Browser, base: string, rate: number, answer: string): Promise<RunFigures> {
+  const ctx = await phoneContext(browser, base);
+  try {
+    const page = await ctx.newPage();
+    const errors = countPageErrors(page);
+    const data = JSON.parse(answer) as Record<string, unknown>;
+    await seedFiles(page, base, ownerDevice(data));
+    await page.route('**/api/get/data/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
+    );
+    const specs: MarkSpec[] = ROWS.map((label) => ({
+      name: label,
+      selector: `[role="group"][aria-label="${label}"] button`,
+      minCount: N,
+    }));
+    // The screen's start-up (stored records, the unsent-ballot check) ends with this attribute.
+    await watchMarks(page, [...specs, { name: 'ready', selector: '[data-home-ready]' }]);
+    if (rate > 1) await throttleCpu(page, rate);
+    await page.goto('/', { waitUntil: 'commit' });
+    let renderMs = 0;
+    for (const s of specs) renderMs = Math.max(renderMs, await markOf(page, s.name, 30_000));
+    const readyMs = await markOf(page, 'ready', 30_000);
+    // Scrolling is measured on a settled screen, not during the tail of the start.
+    await page.waitForTimeout(500);
+    const scroll: Record<string, ScrollFigures | null> = {};
+    for (const label of ROWS) {
+      const r = (await page.evaluate(`${SCROLL_ROW}(${JSON.stringify([label, SCROLL_MS])})`)) as {
+        gaps: number[];
+        far: number;
+      } | null;
+      scroll[label] = r && {
+        frames: r.gaps.length,
+        dropped: r.gaps.filter((g) => g > DROP_MS).length,
+        worstMs: Math.max(0, ...r.gaps),
+        far: r.far,
+      };
+    }
+    return { renderMs, readyMs, scroll, errors: errors.count, firstError: errors.first };
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function main(): Promise<void> {
+  releaseBuild();
+  const service = await startStandin(PORT);
+  const browser = await launchChromium();
+  const answer = JSON.stringify(homeData(N));
+  try {
+    console.log(
+      `Release build, Chromium, 390×844; home data of ${N} votings, ${N} notices, ${N} requests (answer ${(answer.length / 1024).toFixed(0)} KB, also stored on the device)`,
+    );
+    console.log(
+      `Render: navigation to the frame that shows all three rows filled; start-up done: the screen marks itself ready. Scroll (from 500 ms after that): each row end to end in ${SCROLL_MS} ms, one step a frame; dropped = frame gaps > ${DROP_MS} ms\n`,
+    );
+    await oneRun(browser, service.base, 1, answer);
+    for (const rate of [1, 4]) {
+      const runs: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.base, rate, answer));
+      console.log(`CPU ${rate}× slower (${RUNS} starts, a new browser context each)`);
+      console.log(
+        `  render          ${spreadLine(spread(runs.map((r) => r.renderMs).filter(Number.isFinite)))}`,
+      );
+      console.log(
+        `  start-up done   ${spreadLine(spread(runs.map((r) => r.readyMs).filter(Number.isFinite)))}`,
+      );
+      for (const label of ROWS) {
+        const got = runs.map((r) => r.scroll[label]).filter((x): x is ScrollFigures => x !== null);
+        if (!got.length) {
+          console.log(`  ${label.padEnd(14)}  row not found`);
+          continue;
+        }
+        const dropped = spread(got.map((g) => g.dropped));
+        const frames = spread(got.map((g) => g.frames));
+        const worst = spread(got.map((g) => g.worstMs));
+        console.log(
+          `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0].far} px`,
+        );
+      }
+      const errs = runs.reduce((n, r) => n + r.errors, 0);
+      if (errs) console.log(`  page errors: ${errs} (first: ${runs.find((r) => r.errors)!.firstError})`);
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+runMain(main);

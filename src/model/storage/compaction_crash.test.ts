@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../platform/files/memory';
+import { setLogSink } from '../../platform/log';
+import { Box } from './box';
+
+interface Stop {
+  at: string;
+  disk: MemoryFiles;
+  /** Per key, the write number that the last completed flush put on disk. */
+  floor: Map<string, number>;
+}
+
+/**
+ * Files that keep what the disk would hold if the app stopped before and after each operation, and,
+ * for writes and appends, part-way through them. Renames go as on OPFS and the phone: the target is
+ * removed first, then the file is moved, and a stop can fall in between.
+ */
+class StopAnywhere extends MemoryFiles {
+  armed = false;
+  floor = new Map<string, number>();
+  readonly stops: Stop[] = [];
+
+  private stop(at: string, change?: (disk: MemoryFiles) => void): void {
+    if (!this.armed) return;
+    const disk = this.crash();
+    change?.(disk);
+    this.stops.push({ at, disk, floor: new Map(this.floor) });
+  }
+
+  private torn(op: string, name: string, data: Uint8Array, old: Uint8Array): void {
+    for (const keep of new Set([1, data.length >> 1, data.length - 1])) {
+      if (keep <= 0 || keep >= data.length) continue;
+      this.stop(`${op} ${name}: ${keep} of ${data.length} bytes`, (disk) => {
+        const out = new Uint8Array(old.length + keep);
+        out.set(old);
+        out.set(data.subarray(0, keep), old.length);
+        disk.files.set(name, out);
+      });
+    }
+  }
+
+  override async append(name: string, data: Uint8Array): Promise<void> {
+    this.stop(`before append ${name}`);
+    this.torn('append', name, data, this.files.get(name) ?? new Uint8Array(0));
+    await super.append(name, data);
+    this.stop(`after append ${name}`);
+  }
+
+  override async write(name: string, data: Uint8Array): Promise<void> {
+    this.stop(`before write ${name}`);
+    this.torn('write', name, data, new Uint8Array(0));
+    await super.write(name, data);
+    this.stop(`after write ${name}`);
+  }
+
+  override async rename(from: string, to: string): Promise<void> {
+    this.stop(`before rename ${from}`);
+    await super.remove(to);
+    this.stop(`rename ${from}: ${to} removed, not yet moved`);
+    await super.rename(from, to);
+    this.stop(`after rename ${from}`);
+  }
+
+  override async truncate(name: string, length: number): Promise<void> {
+    this.stop(`before truncate ${name}`);
+    await super.truncate(name, length);
+    this.stop(`after truncate ${name}`);
+  }
+
+  override async remove(name: string): Promise<void> {
+    this.stop(`before remove ${name}`);
+    await super.remove(name);
+    this.stop(`after remove ${name}`);
+  }
+}
+
+const KEYS = 20;
+const key = (i: number) => 'k' + (i % KEYS);
+// Every write stores its own number, so a reopened box shows which write each key kept.
+const valueOf = (n: number) => JSON.stringify({ n, text: 'вопрос повестки '.repeat(1 + (n % 5)) });
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink((l) => console.log(l)));
+
+/** Fills a box, then overwrites its keys past the compaction threshold, flushing every few puts. */
+async function run(files: StopAnywhere, opts: { flushEvery: number; overwrites: number }): Promise<number> {
+  const box = await Box.open('t', files);
+  let n = 0;
+  for (; n < KEYS; n++) box.put(key(n), valueOf(n));
+  await box.flush();
+  for (let i = 0; i < KEYS; i++) files.floor.set(key(i), i);
+  files.armed = true;
+  const last = KEYS + opts.overwrites;
+  for (; n < last; n++) {
+    box.put(key(n), valueOf(n));
+    if (n % opts.flushEvery === 0 || n === last - 1) {
+      const upTo = n;
+      await box.flush();
+      for (let i = upTo - KEYS + 1; i <= upTo; i++)
+        files.floor.set(key(i), Math.max(files.floor.get(key(i))!, i));
+    }
+  }
+  files.armed = false;
+  await box.close();
+  return n;
+}
+
+describe('a compaction stopped at any step', () => {
+  it.each([
+    // Compaction starts while puts keep arriving: they are appended to the new file afterwards.
+    { flushEvery: 7, overwrites: 150 },
+    // Every put awaited alone: each compaction runs over a file that holds everything.
+    { flushEvery: 1, overwrites: 70 },
+  ])('flushing every $flushEvery puts, $overwrites overwrites', async (opts) => {
+    const files = new StopAnywhere();
+    const written = await run(files, opts);
+    const kinds = new Set(files.stops.map((s) => s.at.replace(/\d+ of \d+ bytes/, 'part')));
+    // The run went through a compaction: its file written, torn and renamed over the box.
+    expect([...kinds]).toEqual(
+      expect.arrayContaining([
+        'write t.boxc: part',
+        'after write t.boxc',
+        'rename t.boxc: t.box removed, not yet moved',
+        'after rename t.boxc',
+        'append t.box: part',
+      ]),
+    );
+
+    for (const stop of files.stops) {
+      const box = await Box.open('t', stop.disk);
+      const why = `stopped ${stop.at}`;
+      expect(box.length, why).toBe(KEYS);
+      for (let i = 0; i < KEYS; i++) {
+        const text = box.get(key(i));
+        const n = (JSON.parse(text!) as { n: number }).n;
+        // A value some put wrote for this key, whole, and no older than the last completed flush.
+        expect(key(n), why).toBe(key(i));
+        expect(text, why).toBe(valueOf(n));
+        expect(n, why).toBeGreaterThanOrEqual(stop.floor.get(key(i))!);
+        expect(n, why).toBeLessThan(written);
+      }
+      expect(stop.disk.files.has('t.boxc'), why).toBe(false);
+      // The reopened box takes writes again, and they last.
+      box.put('after', 'stop');
+      await box.close();
+      const again = await Box.open('t', stop.disk.crash());
+      expect(again.get('after'), why).toBe('stop');
+      expect(again.length, why).toBe(KEYS + 1);
+    }
+  });
+});
