@@ -4,6 +4,7 @@ import { initStorage } from './model/storage';
 import { registerServiceWorker } from './platform/pwa';
 import { log } from './platform/log';
 import { StartApp } from './start_app';
+import { preloadScreens } from './utils/app_navigator';
 
 // Development builds only; the release build drops the import.
 const GalleryScreen = __DEV_BUILD__ ? lazy(() => import('./screens/gallery/gallery_screen')) : null;
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
     );
   }
   root.render(<StartApp initialPage={initialPage} />);
+  // The other screens' code comes once the first screen is up.
+  window.setTimeout(preloadScreens, 1500);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { User } from '../model/user';
 import { Data } from '../model/data';
 import { OrderManagement } from '../model/orders';
 import { AppNavigator } from '../utils/app_navigator';
+import { preloadHome } from '../utils/home_route';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
 import { Background } from '../widgets/background';
 import { Logo, LogoIcon } from '../widgets/logo';
@@ -36,6 +37,7 @@ async function takeLaunchVoteId(): Promise<void> {
 async function goToNextScreen(ctx: ScreenContext): Promise<void> {
   await takeLaunchVoteId();
   if (User.instance.isRegistered) {
+    preloadHome().catch(() => {});
     await initPushNotification();
     await AppNavigator.goToHome(ctx);
   } else {

@@ -5,10 +5,20 @@ import type { Order } from '../model/responses/order';
 import { Loader } from '../widgets/overlay_loader';
 import { OrderPresenter } from '../screens/order/Presenter/orderPresenter';
 import { OrderSummaryPresenter } from '../screens/order/Presenter/orderSummaryPresenter';
-import { OrderSetDescriptionView } from '../screens/order/View/orderSetDescriptionView';
-import { OrderSetTopicView } from '../screens/order/View/orderSetTopicView';
-import { OrderConfirmView } from '../screens/order/View/orderConfirmView';
-import { OrderSummaryView } from '../screens/order/View/orderSummaryView';
+import { lazyScreen } from './lazy_screen';
+
+const OrderSetDescriptionView = lazyScreen(() =>
+  import('../screens/order/View/orderSetDescriptionView').then((m) => m.OrderSetDescriptionView),
+);
+const OrderSetTopicView = lazyScreen(() =>
+  import('../screens/order/View/orderSetTopicView').then((m) => m.OrderSetTopicView),
+);
+const OrderConfirmView = lazyScreen(() =>
+  import('../screens/order/View/orderConfirmView').then((m) => m.OrderConfirmView),
+);
+const OrderSummaryView = lazyScreen(() =>
+  import('../screens/order/View/orderSummaryView').then((m) => m.OrderSummaryView),
+);
 
 export const ScreenBuilder = {
   createOrderCreateScreen(): ReactElement {

@@ -13,27 +13,53 @@ import type { Order } from '../model/responses/order';
 import { Alert } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { ScreenBuilder } from './ScreenBuilder';
-import { NoticeScreen } from '../screens/notice_screen';
-import { VoteScreen } from '../screens/vote_screen';
-import { VoteSmsSignScreen } from '../screens/vote_sms_sign_screen';
-import { VoteReadyScreen } from '../screens/vote_ready';
-import { VoteInfoScreen } from '../screens/vote_info_screen';
-import { VoteReviewScreen } from '../screens/review/vote_review_screen';
-import { ReviewScreen } from '../screens/review/review_screen';
-import { MailScreen } from '../screens/review/mail_screen';
-import { ThanksScreen } from '../screens/review/thanks_screen';
-import { AboutScreen } from '../screens/about_screen';
-import { ExtractScreen } from '../screens/extract_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-import { NeedAdminScreen } from '../screens/need_admin_screen';
-import { Registration1Screen } from '../screens/registration/registration1_screen';
-import { Registration2Screen } from '../screens/registration/registration2_screen';
-import { Registration2ConfirmScreen } from '../screens/registration/registration2_confirm_screen';
-import { Registration3Screen } from '../screens/registration/registration3_screen';
-import { Registration4Screen } from '../screens/registration/registration4_screen';
-import { Registration4ConfirmScreen } from '../screens/registration/registration4_confirm_screen';
-import { RegistrationListScreen } from '../screens/registration/registration_list_screen';
-import { AdminScreen } from '../screens/registration/admin_screen';
+import { lazyScreen } from './lazy_screen';
+
+export { preloadScreens } from './lazy_screen';
+
+const NoticeScreen = lazyScreen(() => import('../screens/notice_screen').then((m) => m.NoticeScreen));
+const VoteScreen = lazyScreen(() => import('../screens/vote_screen').then((m) => m.VoteScreen));
+const VoteSmsSignScreen = lazyScreen(() =>
+  import('../screens/vote_sms_sign_screen').then((m) => m.VoteSmsSignScreen),
+);
+const VoteReadyScreen = lazyScreen(() => import('../screens/vote_ready').then((m) => m.VoteReadyScreen));
+const VoteInfoScreen = lazyScreen(() => import('../screens/vote_info_screen').then((m) => m.VoteInfoScreen));
+const VoteReviewScreen = lazyScreen(() =>
+  import('../screens/review/vote_review_screen').then((m) => m.VoteReviewScreen),
+);
+const ReviewScreen = lazyScreen(() => import('../screens/review/review_screen').then((m) => m.ReviewScreen));
+const MailScreen = lazyScreen(() => import('../screens/review/mail_screen').then((m) => m.MailScreen));
+const ThanksScreen = lazyScreen(() => import('../screens/review/thanks_screen').then((m) => m.ThanksScreen));
+const AboutScreen = lazyScreen(() => import('../screens/about_screen').then((m) => m.AboutScreen));
+const ExtractScreen = lazyScreen(() => import('../screens/extract_screen').then((m) => m.ExtractScreen));
+const ProfileScreen = lazyScreen(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
+const NeedAdminScreen = lazyScreen(() =>
+  import('../screens/need_admin_screen').then((m) => m.NeedAdminScreen),
+);
+const Registration1Screen = lazyScreen(() =>
+  import('../screens/registration/registration1_screen').then((m) => m.Registration1Screen),
+);
+const Registration2Screen = lazyScreen(() =>
+  import('../screens/registration/registration2_screen').then((m) => m.Registration2Screen),
+);
+const Registration2ConfirmScreen = lazyScreen(() =>
+  import('../screens/registration/registration2_confirm_screen').then((m) => m.Registration2ConfirmScreen),
+);
+const Registration3Screen = lazyScreen(() =>
+  import('../screens/registration/registration3_screen').then((m) => m.Registration3Screen),
+);
+const Registration4Screen = lazyScreen(() =>
+  import('../screens/registration/registration4_screen').then((m) => m.Registration4Screen),
+);
+const Registration4ConfirmScreen = lazyScreen(() =>
+  import('../screens/registration/registration4_confirm_screen').then((m) => m.Registration4ConfirmScreen),
+);
+const RegistrationListScreen = lazyScreen(() =>
+  import('../screens/registration/registration_list_screen').then((m) => m.RegistrationListScreen),
+);
+const AdminScreen = lazyScreen(() =>
+  import('../screens/registration/admin_screen').then((m) => m.AdminScreen),
+);
 
 type JsonMap = Record<string, unknown>;
 

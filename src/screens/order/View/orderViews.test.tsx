@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack, rootNavigator } from '../../../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../../../platform/http';
@@ -6,6 +6,7 @@ import { User } from '../../../model/user';
 import { OrderManagement } from '../../../model/orders';
 import { Order, OrderState, OrderType } from '../../../model/responses/order';
 import { ScreenBuilder } from '../../../utils/ScreenBuilder';
+import { loadAllScreens } from '../../../utils/lazy_screen';
 import { argb } from '../../../widgets/colors';
 import { TYPE_IDLE_COLOR, TYPE_SELECTED_COLOR } from './orderSetTopicView';
 
@@ -50,6 +51,9 @@ beforeEach(() => {
   OrderManagement.resetForTests();
 });
 afterEach(() => setHttpTransport(null));
+
+// The screens load their code on demand; have it all here so they render at once.
+beforeAll(() => loadAllScreens());
 
 describe('creating a request through the screens', () => {
   function fillSteps() {
