@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Садовече - дача',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // Plain http only on request, for trying a phone build against the stand-in service on a development machine.
+  ...(process.env.CAP_CLEARTEXT === '1' ? { server: { cleartext: true } } : {}),
   plugins: {
     PushNotifications: { presentationOptions: ['alert', 'sound'] },
     // The native HTTP stack avoids the web view's cross-origin rules for the service's server.

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -237,7 +237,7 @@ function Heading({ text, authorized }: { text: string; authorized: boolean }) {
     <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(0xff4a4a4a) : argb(0xffb0b0b0) }}
+        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(0xff4a4a4a) : argb(0xff757575) }}
       >
         {text}
       </Typography>
@@ -254,6 +254,39 @@ function Row({ label, children }: { label: string; children: ReactElement[] }) {
       ))}
     </HScroll>
   );
+}
+
+/** What a tile shows; a rebuild redraws only the tiles whose text changed. */
+function tileSignature(tile: Tile, authorized: boolean): string {
+  switch (tile.kind) {
+    case 'vote':
+      return JSON.stringify([tile.kind, tile.id, tile.date, tile.number, tile.status, authorized]);
+    case 'notice':
+      return JSON.stringify([tile.kind, tile.id, tile.date, tile.title, tile.state]);
+    case 'order': {
+      const o = tile.order;
+      return JSON.stringify([tile.kind, o.id, o.getDateText(), o.state?.index, o.theme]);
+    }
+    default:
+      return tile.kind;
+  }
+}
+
+interface TileViewProps {
+  ctx: ScreenContext;
+  tile: Tile;
+  signature: string;
+}
+
+const TileView = memo(
+  function TileView({ ctx, tile }: TileViewProps) {
+    return tileElement(ctx, tile);
+  },
+  (a, b) => a.ctx === b.ctx && a.signature === b.signature,
+);
+
+function tileViews(ctx: ScreenContext, tiles: Tile[], authorized: boolean): ReactElement[] {
+  return tiles.map((t) => <TileView ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />);
 }
 
 function tileElement(ctx: ScreenContext, tile: Tile): ReactElement {
@@ -417,7 +450,7 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Голосования в доме" authorized={authorized} />
-      <Row label="Голосования">{voteTiles(data, authorized).map((t) => tileElement(ctx, t))}</Row>
+      <Row label="Голосования">{tileViews(ctx, voteTiles(data, authorized), authorized)}</Row>
       {hasUnfinishedVote && (
         <Box
           role="note"
@@ -436,9 +469,9 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Важные уведомления по дому" authorized={authorized} />
-      <Row label="Уведомления">{noticeTiles(data, authorized).map((t) => tileElement(ctx, t))}</Row>
+      <Row label="Уведомления">{tileViews(ctx, noticeTiles(data, authorized), authorized)}</Row>
       <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
-      <Row label="Заявки">{orderTiles(data, orders, authorized).map((t) => tileElement(ctx, t))}</Row>
+      <Row label="Заявки">{tileViews(ctx, orderTiles(data, orders, authorized), authorized)}</Row>
       <Box sx={{ height: 40 }} />
     </Box>
   );

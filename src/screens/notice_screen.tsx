@@ -114,7 +114,7 @@ export function NoticeScreen({ noticeId }: { noticeId: number }) {
               />
               <Typography sx={{ fontSize: 15, color }}>{v.stateText}</Typography>
             </Box>
-            <FitText fontSize={15} sx={{ color: argb(0xff757b7f), textAlign: 'right' }}>
+            <FitText fontSize={15} sx={{ color: argb(0xff6b7175), textAlign: 'right' }}>
               {v.relevance}
             </FitText>
           </Box>

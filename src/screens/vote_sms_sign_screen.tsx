@@ -252,6 +252,7 @@ export function VoteSmsSignScreen() {
             ) : (
               <Typography
                 aria-live="off"
+                aria-disabled="true"
                 sx={{ display: 'flex', alignItems: 'center', gap: 1, color: argb(0xffe9eaed), fontSize: 15 }}
               >
                 <RefreshIcon sx={{ color: argb(0xffe9eaed) }} aria-hidden />

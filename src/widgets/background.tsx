@@ -48,6 +48,8 @@ export function Footer({ children }: { children?: ReactNode }) {
   return (
     <div
       data-background="footer"
+      // Focusable so that the keyboard can scroll a page without controls.
+      tabIndex={0}
       style={{
         height: '100%',
         width: '100%',

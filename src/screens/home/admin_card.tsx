@@ -98,7 +98,7 @@ function AdminCardView() {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
         </Typography>
-        <Typography sx={{ fontSize: 15, color: argb(0xff607d8b), mt: 0.5, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 15, color: argb(0xff546e7a), mt: 0.5, overflowWrap: 'anywhere' }}>
           {authorized
             ? name !== ''
               ? name

@@ -47,7 +47,7 @@ export function Menu({ title, subtitle, onClose }: MenuProps) {
         </Typography>
       </Box>
       <Divider />
-      <List>
+      <List component="div">
         <ListItemButton
           onClick={() => {
             onClose();
