@@ -37,7 +37,6 @@ async function takeLaunchVoteId(): Promise<void> {
 async function goToNextScreen(ctx: ScreenContext): Promise<void> {
   await takeLaunchVoteId();
   if (User.instance.isRegistered) {
-    preloadHome().catch(() => {});
     await initPushNotification();
     await AppNavigator.goToHome(ctx);
   } else {
@@ -52,6 +51,8 @@ function checkIfUpdateNeeded(ctx: ScreenContext): Promise<void> {
 async function startUp(ctx: ScreenContext): Promise<void> {
   try {
     await User.instance.load();
+    // The home screen's code loads while the rest of the start runs.
+    if (User.instance.isRegistered) preloadHome().catch(() => {});
     await Data.instance.load();
     await OrderManagement.instance.load();
   } catch (e) {
