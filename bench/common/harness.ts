@@ -5,25 +5,13 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+import { chromiumPath } from '../../scripts/chromium_path';
+
+export { chromiumPath };
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 /** The release build every Chromium benchmark measures. */
 export const BENCH_DIST = 'var/bench-dist';
-
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 /** Builds the release app into `outDir` (relative to the project) with the project's own vite config. */
 export function buildRelease(outDir = BENCH_DIST): string {

@@ -1,6 +1,4 @@
 // npm run bench:storage — the box engine in Node (node:fs) and in Chromium (OPFS), beside idb-keyval.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,25 +9,11 @@ import { build } from 'vite';
 import { NodeFiles } from '../../src/platform/files/node';
 import { setLogSink } from '../../src/platform/log';
 import { type Figures, runEngine } from './work';
+import { chromiumPath } from '../../scripts/chromium_path';
 
 const SIZES = [1_000, 10_000];
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const OUT = path.join(ROOT, 'var/bench-storage');
-
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 const f0 = (x: number) => x.toFixed(0);
 const f1 = (x: number) => x.toFixed(1);
