@@ -187,6 +187,7 @@ describe('OrderManagement', () => {
     ['"orders" that is not a list', { orders: { id: 1 } }],
     ['a body that is not an object', [{ id: 1 }]],
     ['no body', null],
+    ['a request whose id is text', { orders: [{ id: '1', created: 1700000000 }] }],
   ])('import of %s leaves the requests unchanged', async (_what, body) => {
     await restart();
     const om = OrderManagement.instance;

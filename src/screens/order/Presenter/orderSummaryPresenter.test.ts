@@ -206,10 +206,22 @@ describe('the lookup answer', () => {
 
   it('an element with wrong kinds of values is read without throwing', () => {
     const { api, store, view } = open(order());
-    api.lookups[0]!.callback({ body: [{ id: 57, state: 'done', type: 9, theme: 5 }] });
-    expect(view.shown).toMatchObject({ id: 57, state: null, type: null, theme: '', created: null });
+    api.lookups[0]!.callback({ body: [{ id: 57, state: 'done', type: 9, theme: 5, created: 1700000000 }] });
+    expect(view.shown).toMatchObject({ id: 57, state: null, type: null, theme: '' });
     expect(view.removeEnabled).toBe(true);
     expect(store.stored).toHaveLength(1);
+  });
+
+  it.each([
+    ['its id as text', { id: '57', created: 1700000000 }],
+    ['another id', { id: 58, created: 1700000000 }],
+    ['no creation time', { id: 57 }],
+  ])('an element with %s is no answer: the held request stays and nothing is stored', (_name, element) => {
+    const held = order();
+    const { api, store, view } = open(held);
+    api.lookups[0]!.callback({ body: [element] });
+    expect(view.shown).toBe(held);
+    expect(store.stored).toHaveLength(0);
   });
 });
 

@@ -89,7 +89,7 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
   private _onOrderInfo(body: unknown): void {
     const view = this.view;
     view.setLoader(false);
-    if (isEmpty(body)) {
+    if (isEmpty(body) || !this._isAnswerFor(body)) {
       if (!this.order) {
         view.showError(SUMMARY_ERROR_NETWORK);
         return;
@@ -110,6 +110,20 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
     void this._store.setOrder(fresh).catch((e: unknown) => log('order store failed', e));
     view.setContent(fresh);
     view.setRemoveButton(notRejected(fresh));
+  }
+
+  /**
+   * A first element that is a request, but not a whole one for the number asked (no integer id, another
+   * id, no creation time), is no usable answer: it would blank the request held and store a stray one.
+   */
+  private _isAnswerFor(body: unknown): boolean {
+    const first: unknown = Array.isArray(body) ? body[0] : null;
+    if (!isMap(first)) return true;
+    const fresh = Order.fromJson(first);
+    const whole =
+      fresh.id !== null && fresh.created !== null && (this.number === null || fresh.id === this.number);
+    if (!whole) log('order lookup: the answer is not a whole request for', this.number);
+    return whole;
   }
 
   onRemoveClick(): void {
