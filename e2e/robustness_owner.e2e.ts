@@ -450,13 +450,6 @@ const reaches: Record<string, Reach> = {
   },
 };
 
-// App fault: the summary takes a looked-up element without an integer id or creation time as the request,
-// shows it blank and stores it (an extra request with id -1, or request 101 without its topic).
-const ORDER_FAULT = 'summary replaces the held request by a lookup element that is not a request';
-// App fault: a home data answer whose request ids are not integers replaces the stored requests by
-// requests without a number, and their type and description (kept only on the device) are lost.
-const IMPORT_FAULT = 'requests import keeps elements without an integer id';
-
 const failing = ['http500', 'empty', 'wrong_list', 'cut'] as const;
 const shapes = ['wrong_text_number', 'wrong_missing_keys'] as const;
 
@@ -506,7 +499,7 @@ const rows: Row[] = [
       wrong_missing_keys: 'accepted',
       changes: ['data/data'],
     }),
-  ].map((row) => (row.mode === 'wrong_text_number' ? { ...row, fixme: IMPORT_FAULT } : row)),
+  ],
   { endpoint: 'data', mode: 'slow', ms: 7000, reach: 'refresh', expect: 'silent' },
   ...rowsOf('firebase_token', 'push', 'silent', {
     wrong_text_number: 'registered',
@@ -543,9 +536,7 @@ const rows: Row[] = [
     wrong_missing_keys: 'next',
     changes: ['appDataStorage/orders_storage'],
   }),
-  ...rowsOf('get/order', 'orderSummary', 'held').map((row) =>
-    (shapes as readonly string[]).includes(row.mode) ? { ...row, fixme: ORDER_FAULT } : row,
-  ),
+  ...rowsOf('get/order', 'orderSummary', 'held'),
   ...rowsOf('order_cancel', 'orderCancel', 'alert', {
     wrong_text_number: 'home',
     wrong_missing_keys: 'home',
