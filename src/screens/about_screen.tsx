@@ -49,7 +49,7 @@ async function copy(ctx: ScreenContext, text: string): Promise<void> {
   const copied = await copyText(text);
   if (!ctx.isAlive()) return;
   if (copied) showMessageBar(ctx, 'Текст скопирован', { actionText: 'Ok', floating: true });
-  else void Alert.show(ctx, 'Что-то пошло не так :-(', 'Попробуйте чуть позже.');
+  else void Alert.showFailure(ctx);
 }
 
 function Separator({ icon }: { icon: ReactNode }) {

@@ -8,14 +8,12 @@ import { log } from '../platform/log';
 import { Api } from '../model/api';
 import { User } from '../model/user';
 import { AppNavigator } from '../utils/app_navigator';
-import { Alert } from '../widgets/alert';
+import { Alert, FAILURE_TITLE } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
 import { argb } from '../widgets/colors';
 import { BackBar, PageColumn } from './back_bar';
 import { buildExtractLines, extractAddress, type ExtractLine } from './extract_lines';
-
-const FAILURE_TITLE = 'Что-то пошло не так :-(';
 
 /** The extract's id as the file request needs it; null when it is not an integer. */
 export function extractId(extract: Record<string, unknown>): number | null {
@@ -41,7 +39,7 @@ function sendFile(ctx: ScreenContext, extract: Record<string, unknown>): void {
   const id = extractId(extract);
   if (id === null) {
     log('extract without a usable id');
-    void Alert.show(ctx, FAILURE_TITLE, 'Попробуйте чуть позже.');
+    void Alert.showFailure(ctx);
     return;
   }
   Loader.show(ctx);

@@ -44,8 +44,6 @@ import { LogoIcon } from '../widgets/logo';
 import { AdminCard } from './home/admin_card';
 import { Menu } from './home/menu';
 
-const FAILURE_TITLE = 'Что-то пошло не так :-(';
-const FAILURE_TEXT = 'Попробуйте чуть позже.';
 const BANNER_TEXT = 'Вы ещё не отправили свой эл. бюллетень     ';
 
 // ---- what the rows show ----
@@ -140,7 +138,7 @@ export function isInVotes(id: number): boolean {
 }
 
 function failureAlert(ctx: ScreenContext): void {
-  void Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
+  void Alert.showFailure(ctx);
 }
 
 // ---- the connection check ----

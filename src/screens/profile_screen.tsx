@@ -42,7 +42,7 @@ function sendStatement(ctx: ScreenContext): void {
     if (isOkMessage(body)) {
       showMessageBar(ctx, 'Заявление отправлено на email', { actionText: 'Ok', floating: true });
     } else {
-      void Alert.show(ctx, 'Что-то пошло не так :-(', 'Попробуйте чуть позже.');
+      void Alert.showFailure(ctx);
     }
   }, User.instance.id);
 }

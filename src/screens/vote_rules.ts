@@ -2,10 +2,10 @@
 import { format } from 'date-fns';
 import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, isMap, listOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
+import { FAILURE_TEXT, FAILURE_TITLE } from '../widgets/alert';
 import { ANSWER_COLORS, localAnswer, questionId, questionsOf } from '../widgets/questions_list';
 
-export const FAILURE_TITLE = 'Что-то пошло не так :-(';
-export const FAILURE_TEXT = 'Попробуйте чуть позже.';
+export { FAILURE_TEXT, FAILURE_TITLE };
 
 /** Fill of an answer button that is not the chosen one (and of every button of the example vote). */
 export const UNCHOSEN = 0x4d3a444a;

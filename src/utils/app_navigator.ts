@@ -63,9 +63,6 @@ const AdminScreen = lazyScreen(() =>
 
 type JsonMap = Record<string, unknown>;
 
-const FAILURE_TITLE = 'Что-то пошло не так :-(';
-const FAILURE_TEXT = 'Попробуйте чуть позже.';
-
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -93,7 +90,7 @@ function push(ctx: ScreenContext, element: ReactElement): void {
 }
 
 function failureAlert(ctx: ScreenContext): void {
-  void Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
+  void Alert.showFailure(ctx);
 }
 
 export const EXAMPLE_NOTICE: Readonly<JsonMap> = {

@@ -83,6 +83,10 @@ function AlertBody({
 
 let alertSeq = 0;
 
+/** The generic failure alert that every screen shows after a request gives nothing usable. */
+export const FAILURE_TITLE = 'Что-то пошло не так :-(';
+export const FAILURE_TEXT = 'Попробуйте чуть позже.';
+
 export const Alert = {
   /** The app's message dialog; resolves true once it has closed, however it closed. */
   async show(
@@ -123,5 +127,10 @@ export const Alert = {
       },
     );
     return true;
+  },
+
+  /** "Что-то пошло не так :-(" / "Попробуйте чуть позже." with the info icon and "Ok". */
+  showFailure(ctx: ScreenContext): Promise<boolean> {
+    return Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
   },
 };

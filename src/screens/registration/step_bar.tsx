@@ -124,12 +124,9 @@ export function LogoCard({
   );
 }
 
-export const FAILURE_TITLE = 'Что-то пошло не так :-(';
-export const FAILURE_TEXT = 'Попробуйте чуть позже.';
-
 /** The generic failure alert; nothing when the page has closed meanwhile. */
 export function showFailure(ctx: ScreenContext): void {
-  if (ctx.isAlive()) void Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
+  if (ctx.isAlive()) void Alert.showFailure(ctx);
 }
 
 /** An explanation behind an "i" button. */

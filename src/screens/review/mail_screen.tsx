@@ -40,7 +40,7 @@ export function MailScreen() {
         Loader.hide();
         if (!ctx.isAlive()) return;
         if (accepted(body)) AppNavigator.goToThanks(ctx);
-        else void Alert.show(ctx, 'Что-то пошло не так :-(', 'Попробуйте чуть позже.');
+        else void Alert.showFailure(ctx);
       },
       User.instance.id,
       text,
