@@ -8,9 +8,9 @@ import { Vote } from '../model/vote';
 import { AppNavigator } from '../utils/app_navigator';
 import { Background } from '../widgets/background';
 import { LogoIcon } from '../widgets/logo';
+import { LogoCard } from '../widgets/logo_card';
 import { voteTitle } from './vote_rules';
 import { BackBar } from './back_bar';
-import { EmblemCard } from './vote_sms_sign_screen';
 
 /** The ballot has been signed and sent; every way out goes through home or the review question. */
 export function VoteReadyScreen() {
@@ -39,12 +39,12 @@ export function VoteReadyScreen() {
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
         {Background.footer(
           <Box sx={{ pb: 3 }}>
-            <EmblemCard icon={LogoIcon.ok}>
+            <LogoCard icon={LogoIcon.ok}>
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22, mb: 1 }}>
                 Готово!
               </Typography>
               <Typography>Ваш электронный бюллетень подписан и отправлен в систему.</Typography>
-            </EmblemCard>
+            </LogoCard>
             <Box sx={{ px: 3, pt: 3, maxWidth: 468, mx: 'auto' }}>
               <Button
                 fullWidth

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -17,7 +17,8 @@ import { AppNavigator } from '../utils/app_navigator';
 import { useResendCountdown } from '../utils/resend_countdown';
 import { Alert } from '../widgets/alert';
 import { argb } from '../widgets/colors';
-import { Logo, LogoIcon } from '../widgets/logo';
+import { LogoIcon } from '../widgets/logo';
+import { LogoCard } from '../widgets/logo_card';
 import { Loader } from '../widgets/overlay_loader';
 import {
   FAILURE_TEXT,
@@ -31,42 +32,6 @@ import {
 import { BackBar } from './back_bar';
 
 const CODE_LENGTH = 6;
-
-/** The card under the emblem that the signing, ready and review screens share. */
-export function EmblemCard({
-  icon,
-  children,
-  corner,
-}: {
-  icon: LogoIcon;
-  children: ReactNode;
-  corner?: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 3 }}>
-      <Box sx={{ position: 'relative', zIndex: 1, mb: '-24px' }}>
-        <Logo icon={icon} width={66} height={78} />
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          maxWidth: 420,
-          bgcolor: '#fff',
-          borderRadius: 3,
-          boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
-          px: 2.5,
-          pt: 4.5,
-          pb: 3,
-          textAlign: 'center',
-        }}
-      >
-        {corner && <Box sx={{ position: 'absolute', top: 4, right: 4 }}>{corner}</Box>}
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 export function VoteSmsSignScreen() {
   const ctx = useScreen();
@@ -198,7 +163,7 @@ export function VoteSmsSignScreen() {
         }}
         sx={{ flex: '1 0 auto', pb: 4 }}
       >
-        <EmblemCard
+        <LogoCard
           icon={LogoIcon.edit}
           corner={
             <IconButton aria-label="Информация" color="primary" onClick={whyThisNumber}>
@@ -215,7 +180,7 @@ export function VoteSmsSignScreen() {
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }} data-masked-phone>
             {maskedPhone(User.instance.phone)}
           </Typography>
-        </EmblemCard>
+        </LogoCard>
         <Box sx={{ px: 3, pt: 3, maxWidth: 468, mx: 'auto' }}>
           <TextField
             fullWidth

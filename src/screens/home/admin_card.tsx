@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -11,7 +10,8 @@ import { Data } from '../../model/data';
 import { boolOf, mapOf, shownText, textOf } from '../../utils/json';
 import { Alert } from '../../widgets/alert';
 import { argb } from '../../widgets/colors';
-import { Logo, LogoIcon } from '../../widgets/logo';
+import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 import { Telegram } from '../../widgets/images/telegram';
 import { ViberFill } from '../../widgets/images/viber';
 import { WhatsappFill } from '../../widgets/images/whatsapp';
@@ -58,31 +58,17 @@ function AdminCardView() {
   const name = textOf(contacts['name']);
   const channels = channelsOf(contacts);
   return (
-    <Box sx={{ position: 'relative', pt: '39px', px: 2 }}>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          zIndex: 1,
-        }}
-      >
-        <Logo icon={authorized ? LogoIcon.person_gold : LogoIcon.connect} />
-      </Box>
-      <Paper
-        elevation={2}
-        sx={{ position: 'relative', borderRadius: 2, pt: '49px', pb: 2, px: 2, textAlign: 'center' }}
-        data-admin-card={authorized ? 'authorized' : 'not-connected'}
-      >
-        {authorized && (
+    <LogoCard
+      icon={authorized ? LogoIcon.person_gold : LogoIcon.connect}
+      sx={{ pt: 0 }}
+      data-admin-card={authorized ? 'authorized' : 'not-connected'}
+      corner={
+        authorized && (
           <Tooltip title="Информация">
             <IconButton
               aria-label="Информация"
               size="small"
-              sx={{ position: 'absolute', top: 4, right: 4, color: 'primary.main' }}
+              sx={{ color: 'primary.main' }}
               onClick={() =>
                 void Alert.show(
                   ctx,
@@ -94,49 +80,50 @@ function AdminCardView() {
               <InfoOutlinedIcon />
             </IconButton>
           </Tooltip>
-        )}
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
-        </Typography>
-        <Typography sx={{ fontSize: 15, color: argb(0xff546e7a), mt: 0.5, overflowWrap: 'anywhere' }}>
-          {authorized
-            ? name !== ''
-              ? name
-              : 'напишите ему о своей проблеме'
-            : 'Ваше дачное общество / коттеджный посёлок ещё не подключено к системе.'}
-        </Typography>
-        {authorized && (
-          <>
-            <Box
-              data-field="phone"
-              sx={{
-                mt: 1,
-                minHeight: 24,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 0.75,
-              }}
-            >
-              <Typography component="span" sx={{ fontSize: 16, fontWeight: 500 }}>
-                {getPhone(shownText(contacts['phone']))}
-              </Typography>
-              {channels.map((c) => (
-                <Box key={c} data-channel={c} sx={{ display: 'inline-flex' }}>
-                  <Mark channel={c} />
-                </Box>
-              ))}
-            </Box>
-            <Typography
-              data-field="email"
-              sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
-            >
-              {textOf(contacts['email'])}
+        )
+      }
+    >
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
+      </Typography>
+      <Typography sx={{ fontSize: 15, color: argb(0xff546e7a), mt: 0.5, overflowWrap: 'anywhere' }}>
+        {authorized
+          ? name !== ''
+            ? name
+            : 'напишите ему о своей проблеме'
+          : 'Ваше дачное общество / коттеджный посёлок ещё не подключено к системе.'}
+      </Typography>
+      {authorized && (
+        <>
+          <Box
+            data-field="phone"
+            sx={{
+              mt: 1,
+              minHeight: 24,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 0.75,
+            }}
+          >
+            <Typography component="span" sx={{ fontSize: 16, fontWeight: 500 }}>
+              {getPhone(shownText(contacts['phone']))}
             </Typography>
-          </>
-        )}
-      </Paper>
-    </Box>
+            {channels.map((c) => (
+              <Box key={c} data-channel={c} sx={{ display: 'inline-flex' }}>
+                <Mark channel={c} />
+              </Box>
+            ))}
+          </Box>
+          <Typography
+            data-field="email"
+            sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+          >
+            {textOf(contacts['email'])}
+          </Typography>
+        </>
+      )}
+    </LogoCard>
   );
 }
 

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -8,7 +6,8 @@ import { useState } from 'react';
 import { useScreen } from '../../platform/navigator';
 import { User } from '../../model/user';
 import { Alert } from '../../widgets/alert';
-import { Logo, LogoIcon } from '../../widgets/logo';
+import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 
 /** Eleven digits grouped 1, 3, 3, 2 and 2 with spaces; any other text unchanged. */
 function getPhone(text: string): string {
@@ -29,30 +28,16 @@ function UserCardView() {
   const [fullName] = useState(() => `${user.surname} ${user.name} ${user.patronymic}`);
   const email = user.emailOnServer !== '' ? user.emailOnServer : user.email;
   return (
-    <Box sx={{ position: 'relative', pt: '39px', px: 2 }}>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          zIndex: 1,
-        }}
-      >
-        <Logo icon={LogoIcon.person} />
-      </Box>
-      <Paper
-        elevation={2}
-        sx={{ position: 'relative', borderRadius: 2, pt: '49px', pb: 2, px: 2, textAlign: 'center' }}
-      >
-        {isAuthorized() && (
+    <LogoCard
+      icon={LogoIcon.person}
+      sx={{ pt: 0 }}
+      corner={
+        isAuthorized() && (
           <Tooltip title="Информация">
             <IconButton
               aria-label="Информация"
               size="small"
-              sx={{ position: 'absolute', top: 4, right: 4, color: 'primary.main' }}
+              sx={{ color: 'primary.main' }}
               onClick={() =>
                 void Alert.show(
                   ctx,
@@ -64,24 +49,25 @@ function UserCardView() {
               <InfoOutlinedIcon />
             </IconButton>
           </Tooltip>
-        )}
-        <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }} data-field="name">
-          {fullName.trim()}
-        </Typography>
-        <Typography
-          sx={{ fontSize: 15, color: 'text.secondary', overflowWrap: 'anywhere' }}
-          data-field="society"
-        >
-          {user.cnt_name}
-        </Typography>
-        <Typography sx={{ fontSize: 15, mt: 0.5 }} data-field="phone">
-          {getPhone(user.phone)}
-        </Typography>
-        <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }} data-field="email">
-          {email}
-        </Typography>
-      </Paper>
-    </Box>
+        )
+      }
+    >
+      <Typography sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }} data-field="name">
+        {fullName.trim()}
+      </Typography>
+      <Typography
+        sx={{ fontSize: 15, color: 'text.secondary', overflowWrap: 'anywhere' }}
+        data-field="society"
+      >
+        {user.cnt_name}
+      </Typography>
+      <Typography sx={{ fontSize: 15, mt: 0.5 }} data-field="phone">
+        {getPhone(user.phone)}
+      </Typography>
+      <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }} data-field="email">
+        {email}
+      </Typography>
+    </LogoCard>
   );
 }
 

@@ -11,7 +11,8 @@ import { Telegram } from '../../widgets/images/telegram';
 import { Viber } from '../../widgets/images/viber';
 import { LogoIcon } from '../../widgets/logo';
 import whatsappPng from '../../../assets/images/whatsapp.png';
-import { LogoCard, StepBar, StepPage, useOnOpen } from './step_bar';
+import { LogoCard } from '../../widgets/logo_card';
+import { StepBar, StepPage, useOnOpen } from './step_bar';
 import { useState } from 'react';
 
 /** An eleven-digit number grouped as "8 DDD-DDD-DD-DD"; anything else as stored. */

@@ -14,7 +14,8 @@ import { Background } from '../../widgets/background';
 import { LogoIcon } from '../../widgets/logo';
 import { Loader } from '../../widgets/overlay_loader';
 import { intOf, isMap, textOf } from './registration_list_screen';
-import { LogoCard, showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen } from './step_bar';
+import { LogoCard } from '../../widgets/logo_card';
+import { showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen } from './step_bar';
 
 export const ZOOM_START = 15;
 export const ZOOM_MIN = 2;

@@ -16,10 +16,11 @@ import { Alert } from '../../widgets/alert';
 import { Background } from '../../widgets/background';
 import { argb } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 import { Loader } from '../../widgets/overlay_loader';
 import { intOf, isMap, textOf } from './registration_list_screen';
 import {
-  LogoCard,
+  InfoButton,
   showFailure,
   showInfo,
   StepBar,
@@ -161,7 +162,10 @@ export function Registration4ConfirmScreen() {
     <StepPage bar={<StepBar title="Шаг 4" forward={{ text: 'Далее', enabled, onClick: onNext }} />}>
       {Background.footer(
         <Box sx={{ pb: 3 }}>
-          <LogoCard icon={LogoIcon.sms} info={() => showInfo(ctx, RESENT_TITLE, RESENT_TEXT)}>
+          <LogoCard
+            icon={LogoIcon.sms}
+            corner={<InfoButton onClick={() => showInfo(ctx, RESENT_TITLE, RESENT_TEXT)} />}
+          >
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
               Подтвердите номер телефона
             </Typography>

@@ -13,11 +13,11 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { Alert } from '../../widgets/alert';
 import { Background } from '../../widgets/background';
 import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 import { Loader } from '../../widgets/overlay_loader';
 import { isMap } from './registration_list_screen';
 import {
   InfoButton,
-  LogoCard,
   showFailure,
   showInfo,
   StepBar,
@@ -186,12 +186,16 @@ export function Registration4Screen() {
         <Box sx={{ pb: 3 }}>
           <LogoCard
             icon={LogoIcon.dashboard}
-            info={() =>
-              showInfo(
-                ctx,
-                'Выписка из ЕГРН Росреестра',
-                'Выписка предоставляется бесплатно, потому что ваш дом подключён к системе  «Садовече».',
-              )
+            corner={
+              <InfoButton
+                onClick={() =>
+                  showInfo(
+                    ctx,
+                    'Выписка из ЕГРН Росреестра',
+                    'Выписка предоставляется бесплатно, потому что ваш дом подключён к системе  «Садовече».',
+                  )
+                }
+              />
             }
           >
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>

@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useScreen, type ScreenContext } from '../../platform/navigator';
 import { Alert } from '../../widgets/alert';
-import { Logo, LogoIcon } from '../../widgets/logo';
+import { LogoIcon } from '../../widgets/logo';
 import { Loader } from '../../widgets/overlay_loader';
 import { AppNavigator } from '../../utils/app_navigator';
 
@@ -82,44 +81,6 @@ export function StepPage({ bar, children }: { bar: ReactNode; children: ReactNod
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {bar}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
-
-/** A white card whose top edge passes behind the emblem. */
-export function LogoCard({
-  icon,
-  info,
-  children,
-}: {
-  icon: LogoIcon;
-  info?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Box sx={{ position: 'relative', mx: 2, mt: 1.5 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', position: 'relative', zIndex: 1 }}>
-        <Logo icon={icon} />
-      </Box>
-      <Paper
-        elevation={3}
-        sx={{
-          mt: '-39px',
-          pt: '47px',
-          pb: 2.5,
-          px: 2.5,
-          borderRadius: 3,
-          textAlign: 'center',
-          position: 'relative',
-        }}
-      >
-        {info && (
-          <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
-            <InfoButton onClick={info} />
-          </Box>
-        )}
-        {children}
-      </Paper>
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useScreen, type ScreenContext } from '../../platform/navigator';
 import { launchUrl } from '../../platform/launcher';
@@ -10,11 +9,12 @@ import { AppSettings } from '../../const';
 import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Background } from '../../widgets/background';
-import { Logo, LogoIcon } from '../../widgets/logo';
+import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 import { argb } from '../../widgets/colors';
 import { BackBar, PageColumn } from '../back_bar';
 
-/** The card of the feedback screens: the emblem over a white card with a heading and a text. */
+/** The feedback screens' card with a heading and a text; `children` go below it. */
 export function ReviewCard({
   icon,
   heading,
@@ -27,20 +27,14 @@ export function ReviewCard({
   children?: ReactNode;
 }) {
   return (
-    <Box sx={{ px: 2.5, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ position: 'relative', zIndex: 1, mb: '-39px' }}>
-        <Logo icon={icon} />
-      </Box>
-      <Paper
-        elevation={3}
-        sx={{ width: '100%', maxWidth: 400, borderRadius: 3, pt: 6, pb: 2.5, px: 2.5, textAlign: 'center' }}
-      >
+    <Box sx={{ pb: 3 }}>
+      <LogoCard icon={icon}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1.5 }}>
           {heading}
         </Typography>
         <Typography sx={{ fontSize: 16, color: argb(0xff3a444a) }}>{text}</Typography>
-      </Paper>
-      {children}
+      </LogoCard>
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
     </Box>
   );
 }
@@ -82,7 +76,7 @@ export function ReviewScreen({ returnToHome }: { returnToHome: boolean }) {
           heading="Нам нужна ваша поддержка."
           text="Поддержите приложение отзывом, чтобы другие тоже узнали как это круто - использовать электронное голосование."
         >
-          <Box sx={{ display: 'flex', gap: 2, mt: 3, width: '100%', maxWidth: 400 }}>
+          <Box sx={{ display: 'flex', gap: 2, mt: 3, width: '100%', maxWidth: 420 }}>
             <Button variant="outlined" onClick={() => leave(ctx, returnToHome)} sx={buttonSx}>
               Позже
             </Button>

@@ -22,7 +22,7 @@ export function ThanksScreen() {
           heading="Спасибо!"
           text="Не обещаем, что сделаем то, что вы написали, но обязательно примем к сведению."
         >
-          <Box sx={{ display: 'flex', mt: 3, width: '100%', maxWidth: 400 }}>
+          <Box sx={{ display: 'flex', mt: 3, width: '100%', maxWidth: 420 }}>
             <Button
               variant="contained"
               disableElevation

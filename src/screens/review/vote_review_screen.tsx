@@ -5,8 +5,8 @@ import { useBackHandler, useScreen } from '../../platform/navigator';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Background } from '../../widgets/background';
 import { LogoIcon } from '../../widgets/logo';
+import { LogoCard } from '../../widgets/logo_card';
 import { BackBar } from '../back_bar';
-import { EmblemCard } from '../vote_sms_sign_screen';
 
 /** Did the owner like electronic voting? Leads to the feedback screens or home. */
 export function VoteReviewScreen() {
@@ -20,12 +20,12 @@ export function VoteReviewScreen() {
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
         {Background.footer(
           <Box sx={{ pb: 3 }}>
-            <EmblemCard icon={LogoIcon.sentiment_satisfied_alt}>
+            <LogoCard icon={LogoIcon.sentiment_satisfied_alt}>
               <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22, mb: 1 }}>
                 Как вам?
               </Typography>
               <Typography>Вам понравилась идея электронного голосования?</Typography>
-            </EmblemCard>
+            </LogoCard>
             <Box sx={{ px: 3, pt: 3, maxWidth: 468, mx: 'auto' }}>
               <Box sx={{ display: 'flex', gap: 2 }}>
                 <Button variant="outlined" sx={half} onClick={() => AppNavigator.goToMail(ctx)}>

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import { useBackHandler, useScreen, type ScreenContext } from '../../../platform/navigator';
@@ -11,7 +10,8 @@ import { Alert } from '../../../widgets/alert';
 import { Background } from '../../../widgets/background';
 import { argb } from '../../../widgets/colors';
 import { Loader } from '../../../widgets/overlay_loader';
-import { Logo, LogoIcon } from '../../../widgets/logo';
+import { LogoIcon } from '../../../widgets/logo';
+import { LogoCard } from '../../../widgets/logo_card';
 import type { OrderSummaryPresenter } from '../Presenter/orderSummaryPresenter';
 import { OrderNavBar } from './orderNavBar';
 
@@ -153,39 +153,21 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
 
   const valueColor = state.demo ? argb(FADED) : undefined;
   const content = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 6, pb: 3 }}>
-      <Box sx={{ position: 'relative', width: '100%', maxWidth: 400 }}>
-        <Paper
-          elevation={2}
-          sx={{ borderRadius: 3, pt: 6.5, pb: 2.5, px: 2, textAlign: 'center' }}
-          aria-label="Номер заявки"
-          component="section"
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pb: 3 }}>
+      <LogoCard
+        icon={LogoIcon.ok}
+        logo={state.demo ? { topColor: DEMO_TOP, bottomColor: DEMO_BOTTOM } : undefined}
+        aria-label="Номер заявки"
+        sx={{ px: 0 }}
+      >
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Номер заявки</Typography>
+        <Typography
+          data-testid="order-number"
+          sx={{ fontSize: 22, fontWeight: 700, mt: 0.5, color: valueColor, overflowWrap: 'anywhere' }}
         >
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Номер заявки</Typography>
-          <Typography
-            data-testid="order-number"
-            sx={{ fontSize: 22, fontWeight: 700, mt: 0.5, color: valueColor, overflowWrap: 'anywhere' }}
-          >
-            {state.number}
-          </Typography>
-        </Paper>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: -39,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {state.demo ? (
-            <Logo icon={LogoIcon.ok} topColor={DEMO_TOP} bottomColor={DEMO_BOTTOM} />
-          ) : (
-            <Logo icon={LogoIcon.ok} />
-          )}
-        </Box>
-      </Box>
+          {state.number}
+        </Typography>
+      </LogoCard>
       <Button variant="contained" onClick={() => presenter.onHomeClick()} sx={{ ...wideButton, mt: 3 }}>
         На главный
       </Button>
