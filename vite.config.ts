@@ -26,7 +26,9 @@ export default defineConfig({
     react(),
     VitePWA({
       injectRegister: null,
-      registerType: 'autoUpdate',
+      // A new version waits for the next start: an update never reloads a page under the owner's hands,
+      // and a running page keeps the files it started with.
+      registerType: 'prompt',
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Садовече - дача',
@@ -56,6 +58,10 @@ export default defineConfig({
           /^\/maps\//,
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The first installation takes the open page at once, so it can start offline next time.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],
