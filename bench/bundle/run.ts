@@ -124,8 +124,8 @@ async function main(): Promise<void> {
     if (first.has(f) || !size.has(f)) continue;
     first.add(f);
     const code = await readFile(path.join(dist, f), 'utf8');
-    for (const spec of staticImports(code))
-      if (spec.startsWith('.') || spec.startsWith('/')) queue.push(toFile(spec, f));
+    for (const specifier of staticImports(code))
+      if (specifier.startsWith('.') || specifier.startsWith('/')) queue.push(toFile(specifier, f));
     // The file worker starts with the store, before the first screen can show.
     for (const m of code.matchAll(/["'`]([^"'`]*opfs_worker[^"'`]*\.js)["'`]/g)) {
       const w = all.find((x) => x.endsWith(path.posix.basename(m[1])));

@@ -2,7 +2,7 @@
 // (performance.now(), so counted from the start of the navigation) is kept under its name.
 import type { Page } from '@playwright/test';
 
-export interface MarkSpec {
+export interface Mark {
   name: string;
   /** Elements to look for. */
   selector: string;
@@ -20,7 +20,7 @@ declare global {
 
 // Kept as text: functions handed to the page must not carry the helpers tsx adds to named functions.
 const WATCHER = `(() => {
-  const list = __SPECS__;
+  const list = __MARKS__;
   const marks = {};
   window.__benchMarks = marks;
   const open = new Set(list.map((s) => s.name));
@@ -45,8 +45,8 @@ const WATCHER = `(() => {
 })();`;
 
 /** Installs the watcher for every later navigation of the page. */
-export async function watchMarks(page: Page, specs: MarkSpec[]): Promise<void> {
-  await page.addInitScript({ content: WATCHER.replace('__SPECS__', JSON.stringify(specs)) });
+export async function watchMarks(page: Page, marks: Mark[]): Promise<void> {
+  await page.addInitScript({ content: WATCHER.replace('__MARKS__', JSON.stringify(marks)) });
 }
 
 /** Waits until the mark `name` is taken (or `timeoutMs` passes) and returns it, NaN on a timeout. */

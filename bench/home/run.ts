@@ -14,7 +14,7 @@ import {
   startStandin,
   throttleCpu,
 } from '../common/harness';
-import { markOf, watchMarks, type MarkSpec } from '../common/marks';
+import { markOf, watchMarks, type Mark } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8121);
@@ -77,17 +77,17 @@ async function oneRun(browser: Browser, base: string, rate: number, answer: stri
     await page.route('**/api/get/data/**', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
     );
-    const specs: MarkSpec[] = ROWS.map((label) => ({
+    const marks: Mark[] = ROWS.map((label) => ({
       name: label,
       selector: `[role="group"][aria-label="${label}"] button`,
       minCount: N,
     }));
     // The screen's start-up (stored records, the unsent-ballot check) ends with this attribute.
-    await watchMarks(page, [...specs, { name: 'ready', selector: '[data-home-ready]' }]);
+    await watchMarks(page, [...marks, { name: 'ready', selector: '[data-home-ready]' }]);
     if (rate > 1) await throttleCpu(page, rate);
     await page.goto('/', { waitUntil: 'commit' });
     let renderMs = 0;
-    for (const s of specs) renderMs = Math.max(renderMs, await markOf(page, s.name, 30_000));
+    for (const s of marks) renderMs = Math.max(renderMs, await markOf(page, s.name, 30_000));
     const readyMs = await markOf(page, 'ready', 30_000);
     // Scrolling is measured on a settled screen, not during the tail of the start.
     await page.waitForTimeout(500);
