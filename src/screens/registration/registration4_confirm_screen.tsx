@@ -79,7 +79,7 @@ export function Registration4ConfirmScreen() {
   });
   const u = User.instance;
 
-  const onAuthorization = async (body: unknown) => {
+  const authorizationListener = async (body: unknown) => {
     if (isAuthorizedAnswer(body)) {
       applyAuthorization(body as Record<string, unknown>);
       await u.save();
@@ -124,7 +124,7 @@ export function Registration4ConfirmScreen() {
     const body = await new Promise<unknown>((resolve) => {
       void new Api().authorization(({ body }: ApiResult) => resolve(body ?? null), u.id, u.phone, u.email);
     });
-    await onAuthorization(body);
+    await authorizationListener(body);
   };
 
   const onNext = () => {

@@ -53,6 +53,11 @@ export function getTrimPhone(phone: string): string {
   return phone.startsWith('7') ? '8' + phone.slice(1) : phone;
 }
 
+/** The phone the server holds for the owner is the one typed (exact texts). */
+export function isPhonesEqual(phone: string): boolean {
+  return User.instance.phoneOnServer === phone;
+}
+
 /** What the phone input lets through: digits only, at most 11. */
 export function phoneInput(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH);
@@ -139,7 +144,7 @@ export function Registration4Screen() {
     if (u.tsgId <= 0 || u.uncknowTsg) return;
     const normalised = getTrimPhone(phone);
     if (serverHasPhone()) {
-      if (u.phoneOnServer === normalised) await goNextScreen(normalised);
+      if (isPhonesEqual(normalised)) await goNextScreen(normalised);
       else conflictAlert(ctx, OTHER_PHONE_TITLE, OTHER_PHONE_TEXT);
       return;
     }
