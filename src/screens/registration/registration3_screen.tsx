@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScreen, type ScreenContext } from '../../platform/navigator';
@@ -17,9 +16,8 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { Loader } from '../../widgets/overlay_loader';
 import { applySocietyRow, isMap, societyId } from './registration_list_screen';
 import {
-  InfoButton,
+  infoAdornment,
   showFailure,
-  showInfo,
   StepBar,
   StepPage,
   TEXT_BLUE,
@@ -141,19 +139,10 @@ export function Registration3Screen() {
           slotProps={{
             htmlInput: { autoCapitalize: 'sentences' },
             input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <InfoButton
-                    edge="end"
-                    onClick={() =>
-                      showInfo(
-                        ctx,
-                        'Сверка с Росреестром',
-                        'ФИО необходимо для идентификации вас как собственника.',
-                      )
-                    }
-                  />
-                </InputAdornment>
+              endAdornment: infoAdornment(
+                ctx,
+                'Сверка с Росреестром',
+                'ФИО необходимо для идентификации вас как собственника.',
               ),
             },
           }}

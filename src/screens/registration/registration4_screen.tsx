@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScreen, type ScreenContext } from '../../platform/navigator';
@@ -17,6 +16,7 @@ import { LogoCard } from '../../widgets/logo_card';
 import { Loader } from '../../widgets/overlay_loader';
 import { isMap } from './registration_list_screen';
 import {
+  infoAdornment,
   InfoButton,
   showFailure,
   showInfo,
@@ -227,19 +227,10 @@ export function Registration4Screen() {
               slotProps={{
                 htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: PHONE_LENGTH },
                 input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <InfoButton
-                        edge="end"
-                        onClick={() =>
-                          showInfo(
-                            ctx,
-                            'Для чего мой номер телефона?',
-                            'Ваш номер телефона будет использоваться для вашей идентификации в системе.',
-                          )
-                        }
-                      />
-                    </InputAdornment>
+                  endAdornment: infoAdornment(
+                    ctx,
+                    'Для чего мой номер телефона?',
+                    'Ваш номер телефона будет использоваться для вашей идентификации в системе.',
                   ),
                 },
               }}
@@ -255,19 +246,10 @@ export function Registration4Screen() {
               slotProps={{
                 htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
                 input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <InfoButton
-                        edge="end"
-                        onClick={() =>
-                          showInfo(
-                            ctx,
-                            'Для чего мой email?',
-                            'Ваш email нужен для отправки вам уведомлений о статусах ваших заявок в диспетчерскую, например.',
-                          )
-                        }
-                      />
-                    </InputAdornment>
+                  endAdornment: infoAdornment(
+                    ctx,
+                    'Для чего мой email?',
+                    'Ваш email нужен для отправки вам уведомлений о статусах ваших заявок в диспетчерскую, например.',
                   ),
                 },
               }}

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -72,6 +73,15 @@ export function InfoButton({ onClick, edge }: { onClick: () => void; edge?: 'end
     <IconButton aria-label="Информация" title="Информация" onClick={onClick} edge={edge} size="small">
       <InfoOutlinedIcon color="primary" />
     </IconButton>
+  );
+}
+
+/** The "i" at the end of an input that explains what the input is for. */
+export function infoAdornment(ctx: ScreenContext, title: string, text: string) {
+  return (
+    <InputAdornment position="end">
+      <InfoButton edge="end" onClick={() => showInfo(ctx, title, text)} />
+    </InputAdornment>
   );
 }
 
