@@ -1,8 +1,10 @@
 // Helpers for browser tests that drive the stand-in service started by playwright.config.ts.
 import type { APIRequestContext } from '@playwright/test';
 import { ACCOUNTS, SEEDED } from '../../server/accounts';
+import type { OutboxItem } from '../../server/outbox';
 
 export { ACCOUNTS, SEEDED };
+export type { OutboxItem };
 
 /** The development settings the app is built with (the service's defaults). */
 export const DEV = {
@@ -10,16 +12,6 @@ export const DEV = {
   reviewCode: '246810',
   placeholderPhone: '80000000000',
 } as const;
-
-export interface OutboxItem {
-  id: number;
-  kind: 'sms' | 'email';
-  created: number;
-  sender: string;
-  recipient: string;
-  subject: string;
-  text: string;
-}
 
 export type FaultMode =
   | 'slow'

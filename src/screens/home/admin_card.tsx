@@ -1,17 +1,14 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useScreen } from '../../platform/navigator';
 import { User } from '../../model/user';
 import { Data } from '../../model/data';
 import { boolOf, mapOf, shownText, textOf } from '../../utils/json';
-import { Alert } from '../../widgets/alert';
 import { argb } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
+import { CardInfoButton } from './card_info_button';
 import { Telegram } from '../../widgets/images/telegram';
 import { ViberFill } from '../../widgets/images/viber';
 import { WhatsappFill } from '../../widgets/images/whatsapp';
@@ -64,22 +61,13 @@ function AdminCardView() {
       data-admin-card={authorized ? 'authorized' : 'not-connected'}
       corner={
         authorized && (
-          <Tooltip title="Информация">
-            <IconButton
-              aria-label="Информация"
-              size="small"
-              sx={{ color: 'primary.main' }}
-              onClick={() =>
-                void Alert.show(
-                  ctx,
-                  'Об администраторе общества',
-                  'Собственник или организация (СНТ) имеющая доступ к реестру собственников вашего дачного общества / коттеджнго посёлка. Иконки указывают на предпочитаемый способ связи.',
-                )
-              }
-            >
-              <InfoOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <CardInfoButton
+            ctx={ctx}
+            title={'Об администраторе общества'}
+            text={
+              'Собственник или организация (СНТ) имеющая доступ к реестру собственников вашего дачного общества / коттеджнго посёлка. Иконки указывают на предпочитаемый способ связи.'
+            }
+          />
         )
       }
     >

@@ -1,13 +1,10 @@
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useState } from 'react';
 import { useScreen } from '../../platform/navigator';
 import { User } from '../../model/user';
-import { Alert } from '../../widgets/alert';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
+import { CardInfoButton } from './card_info_button';
 
 /** Eleven digits grouped 1, 3, 3, 2 and 2 with spaces; any other text unchanged. */
 function getPhone(text: string): string {
@@ -33,22 +30,13 @@ function UserCardView() {
       sx={{ pt: 0 }}
       corner={
         isAuthorized() && (
-          <Tooltip title="Информация">
-            <IconButton
-              aria-label="Информация"
-              size="small"
-              sx={{ color: 'primary.main' }}
-              onClick={() =>
-                void Alert.show(
-                  ctx,
-                  'Ваши контакты',
-                  'Чтобы изменить контакты обратитесь к администратору вашего дома. Его контакты на главном экране.',
-                )
-              }
-            >
-              <InfoOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <CardInfoButton
+            ctx={ctx}
+            title={'Ваши контакты'}
+            text={
+              'Чтобы изменить контакты обратитесь к администратору вашего дома. Его контакты на главном экране.'
+            }
+          />
         )
       }
     >
