@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   // Plain http only on request, for trying a phone build against the stand-in service on a development machine.
   ...(process.env.CAP_CLEARTEXT === '1' ? { server: { cleartext: true } } : {}),
   plugins: {
-    PushNotifications: { presentationOptions: ['alert', 'sound'] },
+    // Foreground messages show only the app's own dialog.
+    FirebaseMessaging: { presentationOptions: [] },
     // The native HTTP stack avoids the web view's cross-origin rules for the service's server.
     CapacitorHttp: { enabled: true },
   },

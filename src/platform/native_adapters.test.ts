@@ -24,7 +24,7 @@ vi.mock('@capacitor/app', () => ({
     getLaunchUrl: vi.fn(async () => undefined),
   },
 }));
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: {} }));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: {} }));
 
 import { chooseFiles, filesKind } from './files';

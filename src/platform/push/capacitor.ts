@@ -1,7 +1,7 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PushListener, PushMessage, PushService } from './types';
 
-function toMessage(n: PushNotificationSchema): PushMessage {
+function toMessage(n: Notification): PushMessage {
   const data =
     typeof n.data === 'object' && n.data !== null ? (n.data as Record<string, unknown>) : undefined;
   // A data-only message arrives without title and body.
@@ -9,48 +9,26 @@ function toMessage(n: PushNotificationSchema): PushMessage {
   return { notification: { title: n.title, body: n.body }, data };
 }
 
-/** The phone's push service (Firebase Cloud Messaging on Android) through the Capacitor plugin. */
+/** The phone's push through Firebase Cloud Messaging: an FCM token on Android and on iOS alike. */
 export class CapacitorPushService implements PushService {
   readonly kind = 'capacitor' as const;
 
   async init(): Promise<void> {
-    const p = await PushNotifications.checkPermissions();
+    const p = await FirebaseMessaging.checkPermissions();
     if (p.receive === 'prompt' || p.receive === 'prompt-with-rationale') {
-      await PushNotifications.requestPermissions();
+      await FirebaseMessaging.requestPermissions();
     }
   }
 
-  getToken(): Promise<string | null> {
-    return new Promise<string | null>((resolve, reject) => {
-      const handles: { remove(): Promise<void> }[] = [];
-      const done = () => {
-        for (const h of handles.splice(0)) void h.remove().catch(() => {});
-      };
-      void (async () => {
-        try {
-          handles.push(
-            await PushNotifications.addListener('registration', (t) => {
-              done();
-              resolve(t.value || null);
-            }),
-          );
-          handles.push(
-            await PushNotifications.addListener('registrationError', (e) => {
-              done();
-              reject(new Error(String(e?.error ?? 'registration failed')));
-            }),
-          );
-          await PushNotifications.register();
-        } catch (e) {
-          done();
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      })();
-    });
+  async getToken(): Promise<string | null> {
+    const { token } = await FirebaseMessaging.getToken();
+    return token || null;
   }
 
   onMessage(listener: PushListener): () => void {
-    const handle = PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n)));
+    const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
+      listener(toMessage(e.notification)),
+    );
     return () => {
       void handle.then((h) => h.remove()).catch(() => {});
     };
