@@ -1,5 +1,5 @@
 // Every screen the owner reaches, checked with axe (WCAG 2 A and AA) as it is shown.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './support/test';
 import {
   ACCOUNTS,
   SEEDED,
@@ -41,6 +41,10 @@ async function waitForStream(request: APIRequestContext): Promise<void> {
     .poll(() => sendPush(request, { title: 'probe', body: 'probe', dataOnly: true }), { timeout: 10_000 })
     .toBeGreaterThan(0);
 }
+
+// Each journey runs the accessibility checker on a dozen screens; under parallel workers that alone can
+// take most of a minute.
+test.describe.configure({ timeout: 180_000 });
 
 test.beforeEach(async ({ request }) => {
   await resetDb(request);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the gallery at 390×844, with and without an alert', async ({ page }) => {
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The gallery (development builds) shows every tile, emblem and picture.
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 // The installed web app without a network: its service worker serves the app, the store serves the data.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Page } from './support/test';
 import { clearFaults, resetDb } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
 

@@ -1,5 +1,5 @@
 // Service requests as an owner files, reads and cancels them, against the stand-in service.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import AxeBuilder from '@axe-core/playwright';
 import { clearFaults, resetDb, setFault } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';

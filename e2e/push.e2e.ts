@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './support/test';
 import { clearFaults, resetDb, sendPush } from './support/standin';
 import { readStored, startAsOwner, trackPageErrors } from './support/home_state';
 

@@ -1,6 +1,6 @@
 // A registered owner's screens when the service answers slowly, with an HTML error page, an empty body,
 // JSON of the wrong shape or a cut connection: each row is one fault on one request.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from './support/test';
 import { ACCOUNTS, SEEDED, lastOutboxId, lastSmsCode } from './support/standin';
 import { expectHome, ownerRecord, readStored, seedDevice, startAsOwner } from './support/home_state';
 import {

@@ -1,6 +1,6 @@
 // The registration steps when the party service, the SMS gateway or the service fail: each row is one fault
 // on one request; the owner stays on his step, told by the alert, and can go on once the service is back.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from './support/test';
 import { ACCOUNTS, lastOutboxId, lastSmsCode } from './support/standin';
 import { expectHome } from './support/home_state';
 import {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test.describe('app shell', () => {
   test('opens at "/" with one page, the title, and no page errors', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 type StoreHook = {
   put(box: string, key: string, value: string): Promise<void>;

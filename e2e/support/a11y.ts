@@ -9,7 +9,7 @@
  * are on purpose: elements drawn in them are left out of the contrast rule only.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './test';
 
 const TAGS = ['wcag2a', 'wcag2aa'];
 const FIXED_MARK = 'data-axe-fixed-colour';

@@ -27,7 +27,7 @@
  * - `readStored(page, box, key)`: a stored text, or null.
  * - `trackPageErrors(page)`: the list that collects every uncaught page error of the journey.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './test';
 import { ACCOUNTS, SEEDED } from '../../server/accounts';
 
 export interface StoreEntry {

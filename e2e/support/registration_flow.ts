@@ -1,5 +1,5 @@
 // Drives the registration screens the way an owner does; journeys of other screens reuse it.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from './test';
 import { ACCOUNTS, lastOutboxId, lastSmsCode } from './standin';
 
 export interface Owner {

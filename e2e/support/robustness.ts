@@ -1,6 +1,6 @@
 // Helpers for the fault journeys: server answers to seed the store with, store snapshots, the loader check.
 import { createHash } from 'node:crypto';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from './test';
 import { DEV } from './standin';
 import { readStored, type StoreEntry } from './home_state';
 import { next } from './registration_flow';

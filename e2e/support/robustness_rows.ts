@@ -1,5 +1,5 @@
 // The table runner of the fault journeys: one test per row, each from a fresh device.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './test';
 import { clearFaults, resetDb, setFault, type FaultMode } from './standin';
 import { expectHome, readStored, trackPageErrors } from './home_state';
 import { expectNoLoader, expectSnapshot, keyName, snapshot, type StoreKey } from './robustness';

@@ -1,5 +1,5 @@
 // Helpers for browser tests that drive the stand-in service started by playwright.config.ts.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from './test';
 import { ACCOUNTS, SEEDED } from '../../server/accounts';
 import type { OutboxItem } from '../../server/outbox';
 
