@@ -4,14 +4,18 @@ const config: CapacitorConfig = {
   appId: 'ru.sadoveche.dacha',
   appName: 'Садовече - дача',
   webDir: 'dist',
+  // Plain http is allowed by the debug build's network security config (android/app/src/debug), never here:
+  // the committed projects stay the same whatever the machine that syncs them.
   android: { allowMixedContent: false },
-  // Plain http only on request, for trying a phone build against the stand-in service on a development machine.
-  ...(process.env.CAP_CLEARTEXT === '1' ? { server: { cleartext: true } } : {}),
   plugins: {
     // Foreground messages show only the app's own dialog.
     FirebaseMessaging: { presentationOptions: [] },
-    // The native HTTP stack avoids the web view's cross-origin rules for the service's server.
-    CapacitorHttp: { enabled: true },
+  },
+  experimental: {
+    ios: {
+      // The plug-in's Swift package shares its name with Firebase's own; linking it avoids the clash.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
   },
 };
 
