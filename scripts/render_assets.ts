@@ -122,8 +122,16 @@ export function whatsappSvg(): string {
   );
 }
 
-/** The emblem with the tick on a white square; `share` is the emblem's part of the height. */
-export function iconSvg(size: number, share: number): string {
+/**
+ * The emblem with the tick on a white square; `share` is the emblem's part of the height. `background` null
+ * leaves the square transparent; `mono` draws the emblem's outline in white alone (Android's status bar icon).
+ */
+export function iconSvg(
+  size: number,
+  share: number,
+  background: string | null = '#fff',
+  mono = false,
+): string {
   const h = size * share;
   const k = h / EMBLEM_HEIGHT;
   const w = EMBLEM_WIDTH * k;
@@ -131,12 +139,17 @@ export function iconSvg(size: number, share: number): string {
   const ty = (size - h) / 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" fill="#fff"/>` +
+    (background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '') +
     `<g transform="translate(${tx} ${ty}) scale(${k})">` +
-    `<path d="${SHIELD_PATH}" fill="#ee3f58"/>` +
-    `<path d="${ROOF_PART_PATH}" fill="#4db697"/>` +
-    `<path d="${ROOF_BAND_PATH}" fill="#fff"/>` +
-    `<path d="${TICK_PATH}" fill="#fff"/>` +
+    (mono
+      ? // The shield and the roof in white with the tick cut out, as Android wants a notification icon.
+        `<mask id="m"><path d="${SHIELD_PATH}" fill="#fff"/><path d="${ROOF_PART_PATH}" fill="#fff"/>` +
+        `<path d="${TICK_PATH}" fill="#000"/></mask>` +
+        `<rect x="-10" y="-10" width="${EMBLEM_WIDTH + 20}" height="${EMBLEM_HEIGHT + 20}" fill="#fff" mask="url(#m)"/>`
+      : `<path d="${SHIELD_PATH}" fill="#ee3f58"/>` +
+        `<path d="${ROOF_PART_PATH}" fill="#4db697"/>` +
+        `<path d="${ROOF_BAND_PATH}" fill="#fff"/>` +
+        `<path d="${TICK_PATH}" fill="#fff"/>`) +
     `</g></svg>`
   );
 }
@@ -154,3 +167,23 @@ write('assets/images/whatsapp.png', whatsappSvg());
 write('public/icons/icon-192.png', iconSvg(192, 0.84));
 write('public/icons/icon-512.png', iconSvg(512, 0.84));
 write('public/icons/icon-maskable-512.png', iconSvg(512, 0.6));
+
+// Sources for the phone apps' icons and splash screens: `npx capacitor-assets generate --assetPath
+// assets/native ...` (see the README) draws every size of both projects from them.
+write('assets/native/icon-only.png', iconSvg(1024, 0.7));
+// Android's adaptive icon keeps only the middle two thirds for sure, so the emblem stays inside them.
+write('assets/native/icon-foreground.png', iconSvg(1024, 0.5, null));
+write('assets/native/icon-background.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#fff"/></svg>`);
+write('assets/native/splash.png', iconSvg(2732, 0.22));
+write('assets/native/splash-dark.png', iconSvg(2732, 0.22));
+
+// The status bar icon of a push notice on Android, per screen density.
+for (const [density, px] of [
+  ['mdpi', 24],
+  ['hdpi', 36],
+  ['xhdpi', 48],
+  ['xxhdpi', 72],
+  ['xxxhdpi', 96],
+] as const) {
+  write(`android/app/src/main/res/drawable-${density}/ic_stat_notice.png`, iconSvg(px, 0.9, null, true));
+}
