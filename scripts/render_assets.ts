@@ -173,7 +173,10 @@ write('public/icons/icon-maskable-512.png', iconSvg(512, 0.6));
 write('assets/native/icon-only.png', iconSvg(1024, 0.7));
 // The generated adaptive icon insets this by a sixth on each side; the emblem ends up in its safe middle.
 write('assets/native/icon-foreground.png', iconSvg(1024, 0.75, null));
-write('assets/native/icon-background.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#fff"/></svg>`);
+write(
+  'assets/native/icon-background.png',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#fff"/></svg>`,
+);
 write('assets/native/splash.png', iconSvg(2732, 0.22));
 write('assets/native/splash-dark.png', iconSvg(2732, 0.22));
 

@@ -1,4 +1,6 @@
 // GET and POST returning status, headers and body bytes. Time limits are the caller's (an AbortSignal).
+import { registerPlugin } from '@capacitor/core';
+import { chooseAdapter } from './native';
 
 export interface HttpResponse {
   status: number;
@@ -33,15 +35,72 @@ const fetchTransport: HttpTransport = async (req) => {
   return { status: res.status, headers, body };
 };
 
-let transport: HttpTransport = fetchTransport;
-
-export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return transport(req);
+/** The phone app's own plug-in (android/…/RawHttpPlugin.java, ios/App/App/CapacitorView.swift). */
+export interface RawHttpPlugin {
+  request(options: {
+    url: string;
+    method: 'GET' | 'POST';
+    headers: Record<string, string>;
+    /** Base64 of the body bytes. */
+    body?: string;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
 }
 
-/** Tests swap the transport. */
+let rawHttp: RawHttpPlugin | null = null;
+const rawHttpPlugin = (): RawHttpPlugin => (rawHttp ??= registerPlugin<RawHttpPlugin>('RawHttp'));
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/**
+ * The phone's native HTTP stack, free of the web view's cross-origin rules. The answer comes back as the
+ * bytes the server sent: the stock HTTP plug-in parses JSON answers and reads error pages as UTF-8, which
+ * would put its own charset in place of the one the answer names.
+ */
+export function nativeTransport(plugin: () => RawHttpPlugin = rawHttpPlugin): HttpTransport {
+  return async (req) => {
+    req.signal?.throwIfAborted();
+    const headers = { ...req.headers };
+    // Like fetch: a text body goes out as UTF-8 plain text unless the caller names its type.
+    if (
+      typeof req.body === 'string' &&
+      !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')
+    ) {
+      headers['Content-Type'] = 'text/plain;charset=UTF-8';
+    }
+    const body =
+      req.body === undefined
+        ? undefined
+        : toBase64(typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body);
+    const res = await plugin().request({ url: req.url, method: req.method, headers, body });
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
+    return { status: res.status, headers: out, body: fromBase64(res.body ?? '') };
+  };
+}
+
+const platformTransport = (): HttpTransport =>
+  chooseAdapter({ native: nativeTransport(), web: fetchTransport });
+
+let transport: HttpTransport | null = null;
+
+export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return (transport ??= platformTransport())(req);
+}
+
+/** Tests swap the transport (null: the platform's again). */
 export function setHttpTransport(t: HttpTransport | null): void {
-  transport = t ?? fetchTransport;
+  transport = t;
 }
 
 /**

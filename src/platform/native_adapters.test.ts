@@ -25,7 +25,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
-vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: {} }));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Library: 'LIBRARY' }, Filesystem: {} }));
 
 import { chooseFiles, filesKind } from './files';
 import { CapacitorFiles } from './files/capacitor';

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // The phone's file system, as @capacitor/filesystem presents it: Base64 texts by path.
 const disk = new Map<string, string>();
 const native = { value: false };
+// Every folder a call named: the store must stay in the app's private one.
+const folders = new Set<string>();
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 vi.mock('@capacitor/filesystem', () => {
@@ -10,16 +12,24 @@ vi.mock('@capacitor/filesystem', () => {
     if (!disk.has(path)) throw new Error('File does not exist');
   };
   const b = (s: string) => atob(s);
+  type At = { path: string; directory: string };
+  const at = <T extends { directory: string }>(o: T) => (folders.add(o.directory), o);
   return {
-    Directory: { Data: 'DATA' },
+    Directory: { Data: 'DATA', Documents: 'DOCUMENTS', Library: 'LIBRARY' },
     Filesystem: {
-      stat: async ({ path }: { path: string }) => (need(path), { size: b(disk.get(path)!).length }),
-      readFile: async ({ path }: { path: string }) => (need(path), { data: disk.get(path)! }),
-      writeFile: async ({ path, data }: { path: string; data: string }) => void disk.set(path, data),
-      appendFile: async ({ path, data }: { path: string; data: string }) =>
-        void disk.set(path, btoa(b(disk.get(path) ?? '') + b(data))),
-      deleteFile: async ({ path }: { path: string }) => (need(path), void disk.delete(path)),
-      rename: async ({ from, to }: { from: string; to: string }) => {
+      stat: async (o: At) => (need(at(o).path), { size: b(disk.get(o.path)!).length }),
+      readFile: async (o: At) => (need(at(o).path), { data: disk.get(o.path)! }),
+      writeFile: async (o: At & { data: string }) => void disk.set(at(o).path, o.data),
+      appendFile: async (o: At & { data: string }) =>
+        void disk.set(at(o).path, btoa(b(disk.get(o.path) ?? '') + b(o.data))),
+      deleteFile: async (o: At) => (need(at(o).path), void disk.delete(o.path)),
+      rename: async ({
+        from,
+        to,
+        directory,
+        toDirectory,
+      }: { from: string; to: string } & Record<string, string>) => {
+        folders.add(directory).add(toDirectory);
         need(from);
         if (disk.has(to)) throw new Error('Destination exists');
         disk.set(to, disk.get(from)!);
@@ -35,6 +45,7 @@ const { Box } = await import('../../model/storage/box');
 
 beforeEach(() => {
   disk.clear();
+  folders.clear();
   native.value = false;
 });
 
@@ -64,6 +75,8 @@ describe('files on the phone', () => {
     await f.remove('a.box');
     await f.remove('a.box');
     expect(disk.size).toBe(0);
+    // Library: app-private on iOS (not the Documents the Files app shows), internal files on Android.
+    expect([...folders]).toEqual(['LIBRARY']);
   });
 
   it('carry a box, with its compaction, across a reopen', async () => {

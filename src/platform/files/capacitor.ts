@@ -1,9 +1,10 @@
-// @capacitor/filesystem in the app's private data directory (the phone).
+// @capacitor/filesystem in the app's private folder: Library on iOS (out of the Files app and the owner's
+// Documents), the app's internal files on Android.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ProcessLocks } from './locks';
 import type { ByteFiles, FileLock } from './types';
 
-const DIR = Directory.Data;
+const DIR = Directory.Library;
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
