@@ -5,7 +5,7 @@ import { PageStack } from './platform/navigator';
 import { dismissTopDialog } from './platform/dialogs';
 import { setHttpTransport, type HttpRequest } from './platform/http';
 import { setLogSink } from './platform/log';
-import type { PushListener, PushMessage, PushService } from './platform/push';
+import type { PushListener, PushMessage, PushPermission, PushService } from './platform/push';
 import { restart } from './model/storage/testing';
 import { User } from './model/user';
 
@@ -13,6 +13,17 @@ class FakePush implements PushService {
   readonly kind = 'none' as const;
   listeners: PushListener[] = [];
   token: () => Promise<string | null> = async () => 'tok-1';
+  state: PushPermission = 'granted';
+  // The owner's answer to the prompt; the test decides when it comes.
+  answer: () => Promise<PushPermission> = async () => 'granted';
+  prompts = 0;
+  async permission(): Promise<PushPermission> {
+    return this.state;
+  }
+  requestPermission(): Promise<PushPermission> {
+    this.prompts++;
+    return this.answer();
+  }
   async init(): Promise<void> {}
   getToken(): Promise<string | null> {
     return this.token();
@@ -116,6 +127,53 @@ describe('token registration', () => {
       await vi.advanceTimersByTimeAsync(3100);
       expect(finished).toBe(true);
       expect(lines).toContain('error_token');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the permission prompt', () => {
+  it('waits for the owner however long they take; only the token request is limited', async () => {
+    vi.useFakeTimers();
+    try {
+      Object.assign(User.instance, { id: 1, tsgId: 1, firebaseToken: '', tokenUserId: -1 });
+      push.state = 'prompt';
+      let answered: (p: PushPermission) => void = () => {};
+      push.answer = () => new Promise((r) => (answered = r));
+      let finished = false;
+      void initPushNotification().then(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([finished, push.prompts]).toEqual([false, 1]);
+      answered('granted');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(finished).toBe(true);
+      expect(lines).not.toContain('error_token');
+      expect(tokenRequests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['granted', 0],
+    ['denied', 0],
+    ['prompt', 1],
+  ] as const)('%s: %i prompts', async (state, prompts) => {
+    push.state = state;
+    await initPushNotification();
+    expect(push.prompts).toBe(prompts);
+  });
+
+  it('a permission check that never answers does not hold the start', async () => {
+    vi.useFakeTimers();
+    try {
+      push.permission = () => new Promise(() => {});
+      let finished = false;
+      void initPushNotification().then(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(3100);
+      expect(finished).toBe(true);
+      expect(push.prompts).toBe(0);
     } finally {
       vi.useRealTimers();
     }

@@ -145,6 +145,19 @@ function onForegroundMessage(message: PushMessage): void {
   });
 }
 
+/**
+ * Asks the owner's leave for notices where the platform has yet to ask. Only reading the current answer is
+ * limited in time: the owner may look at the prompt as long as they like.
+ */
+async function askPermission(service: PushService): Promise<void> {
+  try {
+    const state = await timeBoxed(service.permission(), TOKEN_WAIT_MS, 'push permission');
+    if (state === 'prompt') log('push permission: ' + (await service.requestPermission()));
+  } catch (e) {
+    log('push permission unavailable', e);
+  }
+}
+
 /** Starts the push service, registers its token for the owner, and shows foreground messages. Never fails. */
 export async function initPushNotification(): Promise<void> {
   let service: PushService;
@@ -154,9 +167,10 @@ export async function initPushNotification(): Promise<void> {
     log('push unavailable', e);
     return;
   }
+  await askPermission(service);
   let token = '';
   try {
-    // One limit for both steps, so a start never waits long on the push service.
+    // One limit for starting the service and the token, so a start never waits long on the push service.
     const asked = (async () => {
       await service.init();
       return service.getToken();

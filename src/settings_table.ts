@@ -12,7 +12,12 @@ export type SettingKind =
   | 'phone8'
   | 'code6'
   | 'intlPhone'
-  | 'site';
+  | 'site'
+  | 'fbApiKey'
+  | 'fbProjectId'
+  | 'fbSenderId'
+  | 'fbAppId'
+  | 'vapidKey';
 
 export interface SettingRow {
   field: string;
@@ -44,7 +49,24 @@ export const SETTING_ROWS: readonly SettingRow[] = [
   row('whatsappChatUrl', 'url', false, '/dev/whatsapp'),
   row('supportPhone', 'intlPhone', false, '+79990001122'),
   row('operatorSite', 'site', false, 'sadoveche.example'),
+  // The web app's Firebase Cloud Messaging (public identifiers, not secrets): all five or none; without them
+  // a browser build takes the stand-in service's push.
+  row('firebaseApiKey', 'fbApiKey', false, ''),
+  row('firebaseProjectId', 'fbProjectId', false, ''),
+  row('firebaseMessagingSenderId', 'fbSenderId', false, ''),
+  row('firebaseAppId', 'fbAppId', false, ''),
+  row('firebaseVapidKey', 'vapidKey', false, ''),
 ];
+
+const FIREBASE_ENVS = SETTING_ROWS.filter((r) => r.env.startsWith('APP_FIREBASE_')).map((r) => r.env);
+
+/** The Firebase settings are given together or not at all. */
+export function checkFirebaseGroup(resolved: Record<string, string>): string | null {
+  const given = FIREBASE_ENVS.filter((e) => resolved[e] !== '');
+  if (given.length === 0 || given.length === FIREBASE_ENVS.length) return null;
+  const missing = FIREBASE_ENVS.filter((e) => resolved[e] === '');
+  return `${missing.join(', ')}: missing (the APP_FIREBASE_* settings are given all together or not at all)`;
+}
 
 const PATTERNS: Record<SettingKind, RegExp> = {
   url: /^https?:\/\/[^\s/]+(\/\S*)?$/,
@@ -58,6 +80,12 @@ const PATTERNS: Record<SettingKind, RegExp> = {
   code6: /^[0-9]{6}$/,
   intlPhone: /^\+7[0-9]{10}$/,
   site: /^[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/,
+  // Each may be left out (empty).
+  fbApiKey: /^([A-Za-z0-9_-]{30,60})?$/,
+  fbProjectId: /^([a-z][a-z0-9-]{4,28}[a-z0-9])?$/,
+  fbSenderId: /^([0-9]{1,20})?$/,
+  fbAppId: /^([0-9]+:[0-9]+:web:[0-9a-f]+)?$/,
+  vapidKey: /^([A-Za-z0-9_-]{80,100})?$/,
 };
 
 /** Checks a value given to the build; returns a message naming the variable, or null when it is fine. */
@@ -93,6 +121,16 @@ function describe(kind: SettingKind): string {
       return '"+7" and 10 digits';
     case 'site':
       return 'a site name';
+    case 'fbApiKey':
+      return "the Firebase web app's API key";
+    case 'fbProjectId':
+      return 'a Firebase project id';
+    case 'fbSenderId':
+      return 'the Firebase sender id (digits)';
+    case 'fbAppId':
+      return 'a Firebase web app id ("1:…:web:…")';
+    case 'vapidKey':
+      return "the Web Push key pair's public key (Base64url)";
   }
 }
 
@@ -107,6 +145,8 @@ export function resolveSettings(env: Record<string, string | undefined>): Record
     if (err) errors.push(err);
     out[r.env] = value;
   }
+  const group = checkFirebaseGroup(out);
+  if (group) errors.push(group);
   if (errors.length) throw new Error(errors.join('\n'));
   return out;
 }

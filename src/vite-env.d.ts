@@ -20,4 +20,9 @@ interface ImportMetaEnv {
   readonly APP_WHATSAPP_CHAT_URL: string;
   readonly APP_SUPPORT_PHONE: string;
   readonly APP_OPERATOR_SITE: string;
+  readonly APP_FIREBASE_API_KEY: string;
+  readonly APP_FIREBASE_PROJECT_ID: string;
+  readonly APP_FIREBASE_MESSAGING_SENDER_ID: string;
+  readonly APP_FIREBASE_APP_ID: string;
+  readonly APP_FIREBASE_VAPID_KEY: string;
 }

@@ -1,5 +1,5 @@
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import type { PushListener, PushMessage, PushService } from './types';
+import { FirebaseMessaging, type Notification, type PermissionStatus } from '@capacitor-firebase/messaging';
+import type { PushListener, PushMessage, PushPermission, PushService } from './types';
 
 function toMessage(n: Notification): PushMessage {
   const data =
@@ -9,23 +9,38 @@ function toMessage(n: Notification): PushMessage {
   return { notification: { title: n.title, body: n.body }, data };
 }
 
-/** The phone's push through Firebase Cloud Messaging: an FCM token on Android and on iOS alike. */
+function toPermission(p: PermissionStatus): PushPermission {
+  if (p.receive === 'granted') return 'granted';
+  if (p.receive === 'denied') return 'denied';
+  // Android's "prompt-with-rationale" still shows the system prompt when asked.
+  return 'prompt';
+}
+
+/**
+ * The phone's push through Firebase Cloud Messaging: an FCM token on Android and on iOS alike. Android 12 and
+ * older grant notices without asking; iOS and Android 13+ show the system prompt once.
+ */
 export class CapacitorPushService implements PushService {
   readonly kind = 'capacitor' as const;
 
-  async init(): Promise<void> {
-    const p = await FirebaseMessaging.checkPermissions();
-    if (p.receive === 'prompt' || p.receive === 'prompt-with-rationale') {
-      await FirebaseMessaging.requestPermissions();
-    }
+  async permission(): Promise<PushPermission> {
+    return toPermission(await FirebaseMessaging.checkPermissions());
   }
+
+  async requestPermission(): Promise<PushPermission> {
+    return toPermission(await FirebaseMessaging.requestPermissions());
+  }
+
+  async init(): Promise<void> {}
 
   async getToken(): Promise<string | null> {
     const { token } = await FirebaseMessaging.getToken();
-    return token || null;
+    return typeof token === 'string' && token !== '' ? token : null;
   }
 
   onMessage(listener: PushListener): () => void {
+    // Only messages that arrive while the app is open come here; capacitor.config.ts keeps iOS from adding its
+    // own banner to them, and Android shows none for an app in the foreground.
     const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
       listener(toMessage(e.notification)),
     );

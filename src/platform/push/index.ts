@@ -1,14 +1,16 @@
-// Picks the push service of this device: the phone's on a native platform, the stand-in's stream in a
-// browser served by the service it talks to, else none.
+// Picks the push service of this device: the phone's on a native platform; in a browser, Firebase's when the
+// build has its settings, else the stand-in's stream when the page is served by the service it talks to,
+// else none.
 import { isNativePlatform } from '../native';
 import { CapacitorPushService } from './capacitor';
+import { FirebaseWebPushService, firebaseWebConfig, type FirebaseWebConfig } from './firebase_web';
 import { NonePushService } from './none';
 import type { PushService } from './types';
 import { WebPushService } from './web';
 
-export type { PushListener, PushMessage, PushNotification, PushService } from './types';
+export type { PushListener, PushMessage, PushNotification, PushPermission, PushService } from './types';
 export { toPushMessage } from './types';
-export { NonePushService, WebPushService, CapacitorPushService };
+export { NonePushService, WebPushService, CapacitorPushService, FirebaseWebPushService };
 
 function sameOriginAsPage(serverUrl: string): boolean {
   if (typeof window === 'undefined' || !window.location) return false;
@@ -20,8 +22,12 @@ function sameOriginAsPage(serverUrl: string): boolean {
 }
 
 /** `serverUrl` is the service root the app talks to (ending with "/"). */
-export function choosePushService(serverUrl: string): PushService {
+export function choosePushService(
+  serverUrl: string,
+  firebase: FirebaseWebConfig | null = firebaseWebConfig(),
+): PushService {
   if (isNativePlatform()) return new CapacitorPushService();
+  if (firebase) return new FirebaseWebPushService(firebase);
   if (typeof EventSource !== 'undefined' && sameOriginAsPage(serverUrl)) return new WebPushService(serverUrl);
   return new NonePushService();
 }

@@ -13,8 +13,16 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** Whether the owner lets the app show notices; `prompt` while the platform has yet to ask. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushService {
-  readonly kind: 'capacitor' | 'web' | 'none';
+  /** `firebase`: the web's Firebase Cloud Messaging; `web`: the stand-in service's stream. */
+  readonly kind: 'capacitor' | 'firebase' | 'web' | 'none';
+  /** The owner's current answer, without asking; may throw. */
+  permission(): Promise<PushPermission>;
+  /** Shows the platform's prompt and waits for the owner's answer, however long that takes; may throw. */
+  requestPermission(): Promise<PushPermission>;
   /** Starts the service; may throw. */
   init(): Promise<void>;
   /** The device token, or null when there is none; may throw. */

@@ -1,6 +1,6 @@
 import { httpRequest } from '../http';
 import { log } from '../log';
-import { toPushMessage, type PushListener, type PushService } from './types';
+import { toPushMessage, type PushListener, type PushPermission, type PushService } from './types';
 
 const TOKEN_KEY = 'push_token';
 
@@ -36,6 +36,15 @@ export class WebPushService implements PushService {
   ) {
     this.storage = deps.storage === undefined ? defaultStorage() : deps.storage;
     this.EventSourceImpl = deps.eventSource ?? EventSource;
+  }
+
+  /** The stream is the app's own: nothing to ask. */
+  async permission(): Promise<PushPermission> {
+    return 'granted';
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return 'granted';
   }
 
   async init(): Promise<void> {}
