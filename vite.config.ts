@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SETTING_ROWS, resolveSettings } from './src/settings_table';
@@ -18,12 +18,44 @@ function settingDefines(): Record<string, string> {
   return defs;
 }
 
+// The web app's push through Firebase needs Firebase's own service worker at the site's root: a separate
+// classic script, built after the app when the build has the APP_FIREBASE_* settings.
+function firebaseMessagingWorker(defines: Record<string, string>): Plugin {
+  return {
+    name: 'firebase-messaging-sw',
+    apply: 'build',
+    async writeBundle(options) {
+      if (defines['import.meta.env.APP_FIREBASE_APP_ID'] === '""') return;
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { ...defines, 'process.env.NODE_ENV': '"production"' },
+        build: {
+          outDir: options.dir ?? 'dist',
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: {
+            entry: 'src/firebase_messaging_sw.ts',
+            formats: ['iife'],
+            name: 'firebaseMessagingSw',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
+const defines = settingDefines();
+
 // Development builds (the default) keep the debug log and the gallery; APP_RELEASE=1 makes a release build.
 const devBuild = process.env.APP_RELEASE !== '1';
 
 export default defineConfig({
   plugins: [
     react(),
+    firebaseMessagingWorker(defines),
     VitePWA({
       injectRegister: null,
       // A new version waits for the next start: an update never reloads a page under the owner's hands,
@@ -66,7 +98,7 @@ export default defineConfig({
     }),
   ],
   define: {
-    ...settingDefines(),
+    ...defines,
     __DEV_BUILD__: JSON.stringify(devBuild),
   },
   build: {
