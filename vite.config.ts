@@ -123,7 +123,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/model/**/*.test.ts', 'server/**/*.test.ts', 'src/settings*.test.ts'],
+          include: [
+            'src/model/**/*.test.ts',
+            'server/**/*.test.ts',
+            'src/settings*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       {
