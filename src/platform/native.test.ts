@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => ({ on: false }));
 const plugins = vi.hoisted(() => ({
   clipboardWrite: vi.fn(async () => {}),
-  getLaunchUrl: vi.fn(async () => ({ url: 'sadoveche://open?vote_id=9' })),
+  getLaunchUrl: vi.fn(async () => ({ url: 'sadoveche://vote?vote_id=9' })),
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
@@ -19,6 +19,7 @@ vi.mock('@capacitor/app', () => ({
 import { chooseAdapter, isNativePlatform } from './native';
 import { copyText } from './clipboard';
 import { getLaunchUrl } from './launch_address';
+import { parseLaunchVoteId } from '../global';
 
 afterEach(() => {
   native.on = false;
@@ -56,7 +57,9 @@ describe('platform adapters', () => {
 
   it('the launch address comes from the app on a phone and from the page in a browser', async () => {
     native.on = true;
-    await expect(getLaunchUrl()).resolves.toBe('sadoveche://open?vote_id=9');
+    // The deep link of android/ and ios/ (scheme "sadoveche") carries the voting as on the web.
+    const url = await getLaunchUrl();
+    expect([url, parseLaunchVoteId(url)]).toEqual(['sadoveche://vote?vote_id=9', 9]);
     plugins.getLaunchUrl.mockResolvedValueOnce(undefined as never);
     await expect(getLaunchUrl()).resolves.toBeNull();
     native.on = false;
