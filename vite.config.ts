@@ -36,7 +36,7 @@ function firebaseMessagingWorker(defines: Record<string, string>): Plugin {
           copyPublicDir: false,
           target: 'es2022',
           lib: {
-            entry: 'src/firebase_messaging_sw.ts',
+            entry: 'src/platform/push/firebase_messaging_sw.ts',
             formats: ['iife'],
             name: 'firebaseMessagingSw',
             fileName: () => 'firebase-messaging-sw.js',

@@ -1,5 +1,5 @@
 // The web's push through Firebase Cloud Messaging: the Firebase web SDK in the page and its own service worker
-// (public path FIREBASE_SW_PATH, built by vite.config.ts from src/firebase_messaging_sw.ts).
+// (public path FIREBASE_SW_PATH, built by vite.config.ts from firebase_messaging_sw.ts beside this file).
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { log } from '../log';
 import type { PushListener, PushMessage, PushPermission, PushService } from './types';
