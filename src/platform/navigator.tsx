@@ -17,7 +17,7 @@ import { keyframes } from '@mui/material/styles';
 import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from './screen_context';
 import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
 import { OverlayLayer, useModalOverlay } from './overlay';
-import { MessengerHost } from './messenger';
+import { MessengerHost, topPageChanged } from './messenger';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
 
@@ -50,6 +50,7 @@ const listeners = new Set<() => void>();
 
 function emit(): void {
   pages = [...pages];
+  topPageChanged(top()?.handle.pageId ?? null);
   for (const l of listeners) l();
 }
 
@@ -389,6 +390,7 @@ export function PageStack({
       pages.push(first);
     }
     pages = [...pages];
+    topPageChanged(top()?.handle.pageId ?? null);
     return null;
   });
   routes = table;
