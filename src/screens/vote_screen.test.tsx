@@ -238,6 +238,27 @@ describe('VoteScreen answering', () => {
     expect(screen.queryByRole('button', { name: 'Инфо' })).toBeNull();
   });
 
+  it('a complete unsent ballot has "Отправить" in the bar from the first frame', async () => {
+    await Vote.instance.setVoteFromResponse(voting());
+    Vote.instance.answers = { '121': 1, '122': 1, '123': 2 };
+    await Vote.instance.saveAnswers(12);
+    render(
+      <PageStack
+        routes={{ '/': () => <div>дом</div> }}
+        initialElement={<VoteScreen voteId={12} />}
+        systemBack={false}
+      />,
+    );
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('button', { name: 'Отправить' })).toBeInTheDocument();
+    expect(within(bar).queryByRole('button', { name: 'Инфо' })).toBeNull();
+    expect(within(bar).queryByRole('button', { name: 'Обновить' })).toBeNull();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(within(bar).getByRole('button', { name: 'Отправить' })).toBeInTheDocument();
+  });
+
   it('a ballot already known to the server is not offered again', async () => {
     const vote = voting({ questions: [question(121, { answer: 2 })] });
     await Vote.instance.setVoteFromResponse(vote);

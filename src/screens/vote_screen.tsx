@@ -28,6 +28,7 @@ import {
   FAILURE_TEXT,
   FAILURE_TITLE,
   allAnsweredLocally,
+  ballotReadyToSend,
   barFacts,
   buttonFill,
   canAnswer,
@@ -71,13 +72,15 @@ interface VoteState {
 
 function initialState(): VoteState {
   const map = mapOf(Vote.instance.map);
+  const answered = isAnswered(map);
   return {
     map,
     status: intOf(map['status']),
     index: 0,
     question: questionsOf(map)[0],
-    answered: isAnswered(map),
-    allAnswered: false,
+    answered,
+    // The answers came with the vote: the first frame already offers to send a complete ballot.
+    allAnswered: ballotReadyToSend(map, answered, Vote.instance.answers),
     real: isRealVote(map),
     built: false,
     started: false,
