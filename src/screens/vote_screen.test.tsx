@@ -160,6 +160,14 @@ describe('VoteScreen action bar', () => {
 });
 
 describe('VoteScreen question block', () => {
+  it('a long word in the question or the explanation wraps anywhere it must', async () => {
+    const long = 'https://example.org/' + 'очень-длинный-адрес-'.repeat(4);
+    await open(voting({ questions: [question(121, { decided: long, description: long })] }));
+    const texts = screen.getAllByText(long);
+    expect(texts).toHaveLength(2);
+    for (const t of texts) expect(getComputedStyle(t).overflowWrap).toBe('anywhere');
+  });
+
   it('shows the explanation and the link only when present', async () => {
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
     await open(

@@ -387,7 +387,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
       {demoStrip}
       <Box data-question-block sx={{ px: 2, pt: 2, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 700, color: textColour }}>{questionLabel(status)}</Typography>
-        <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>
+        <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
           {questionText(question, status)}
         </Typography>
         {description !== '' && (
@@ -395,7 +395,9 @@ export function VoteScreen({ voteId }: { voteId: number }) {
             <Typography sx={{ fontWeight: 700, color: textColour, mt: 2 }}>
               Разъяснения организатора:
             </Typography>
-            <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>{description}</Typography>
+            <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
+              {description}
+            </Typography>
           </>
         )}
         {url !== '' && (
