@@ -18,6 +18,7 @@ import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from '.
 import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
 import { OverlayLayer, useModalOverlay } from './overlay';
 import { MessengerHost, topPageChanged } from './messenger';
+import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
 
@@ -416,8 +417,11 @@ export function PageStack({
 
   useEffect(() => (systemBack ? installSystemBack(back) : undefined), [systemBack]);
 
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (rootRef.current ? installVerticalDragScroll(rootRef.current) : undefined), []);
+
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {list.map((p, i) => (
         <PageView
           key={p.handle.pageId}
