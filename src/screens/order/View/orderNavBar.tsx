@@ -2,17 +2,15 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 
 // The darker primary: the light one is too faint for text on white.
 const BAR_BLUE = 'primary.dark';
 
-/** Back control on the left: "Назад" with a chevron, or the plain arrow ("icon"). */
-export type NavBack = { kind: 'labelled' | 'icon'; onClick: () => void } | null;
+/** Back control on the left: "Назад" with a chevron. */
+export type NavBack = { kind: 'labelled'; onClick: () => void } | null;
 
 /** The bar of the request screens: back on the left, a centred title, an action on the right. */
 export function OrderNavBar({ title, back, action }: { title: string; back: NavBack; action?: ReactNode }) {
@@ -28,11 +26,6 @@ export function OrderNavBar({ title, back, action }: { title: string; back: NavB
             >
               Назад
             </Button>
-          )}
-          {back?.kind === 'icon' && (
-            <IconButton onClick={back.onClick} aria-label="Назад" sx={{ color: BAR_BLUE }}>
-              <ArrowBackIcon />
-            </IconButton>
           )}
         </Box>
         <Typography
