@@ -324,10 +324,10 @@ export function VoteScreen({ voteId }: { voteId: number }) {
               sx={{
                 flex: '0 1 108px',
                 minWidth: 0,
-                height: 40,
+                minHeight: 40,
                 borderRadius: 2,
                 fontSize: 15,
-                whiteSpace: 'nowrap',
+                lineHeight: 1.2,
                 bgcolor: argb(fill),
                 color: answerTextColour(fill, chosen),
                 '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },

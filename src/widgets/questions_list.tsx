@@ -104,7 +104,7 @@ export function percentRow(label: string, value: number, colour: number) {
       sx={{
         position: 'relative',
         width: '100%',
-        height: 28,
+        minHeight: 28,
         borderRadius: '6px',
         overflow: 'hidden',
         bgcolor: argb(0xffeeeff1),
@@ -115,21 +115,32 @@ export function percentRow(label: string, value: number, colour: number) {
         data-bar
         sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share}%`, bgcolor: argb(colour) }}
       />
-      <Typography
-        aria-hidden
-        noWrap
-        sx={{
-          position: 'relative',
-          px: 1,
-          lineHeight: '28px',
-          fontSize: 14,
-          fontWeight: 500,
-          color: argb(BAR_LABEL),
-        }}
-      >
-        {text}
-      </Typography>
+      <PercentLabel text={text} />
     </Box>
+  );
+}
+
+function PercentLabel({ text }: { text: string }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      aria-hidden
+      sx={{
+        position: 'relative',
+        display: 'block',
+        px: 1,
+        py: '5px',
+        lineHeight: 1.3,
+        fontSize: 14,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        color: argb(BAR_LABEL),
+      }}
+    >
+      {text}
+    </Typography>
   );
 }
 

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { FitText } from '../../back_bar';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 
 // The darker primary: the light one is too faint for text on white.
@@ -17,7 +17,7 @@ export function OrderNavBar({ title, back, action }: { title: string; back: NavB
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
       <Toolbar sx={{ position: 'relative', minHeight: 56, px: 0.5 }} disableGutters>
-        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 'max-content' }}>
           {back?.kind === 'labelled' && (
             <Button
               onClick={back.onClick}
@@ -28,14 +28,12 @@ export function OrderNavBar({ title, back, action }: { title: string; back: NavB
             </Button>
           )}
         </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', flex: 'none' }}
-        >
+        <FitText component="h1" fontSize={17} sx={{ fontWeight: 600, textAlign: 'center', flex: '0 1 auto' }}>
           {title}
-        </Typography>
-        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>{action}</Box>
+        </FitText>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 'max-content' }}>
+          {action}
+        </Box>
       </Toolbar>
     </AppBar>
   );
