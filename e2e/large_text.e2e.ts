@@ -52,10 +52,13 @@ async function check(page: Page, name: string): Promise<void> {
 
 test.describe.configure({ timeout: 180_000 });
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetDb(request);
   await clearFaults(request);
-  // Before the app's first frame: the root element may come only with the parsed page.
+});
+
+/** Before the app's first frame: the root element may come only with the parsed page. */
+async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const set = () => document.documentElement?.style.setProperty('font-size', '200%');
     set();
@@ -63,12 +66,13 @@ test.beforeEach(async ({ page, request }) => {
     watch.observe(document, { childList: true });
     document.addEventListener('DOMContentLoaded', () => watch.disconnect());
   });
-});
+}
 
 test.use({ deviceScaleFactor: 1 });
 
 test('intro, home, vote, request, notice and profile at double text size', async ({ page }) => {
   const errors = trackPageErrors(page);
+  await doubleTextSize(page);
   await openIntro(page);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   await check(page, 'intro');
@@ -105,5 +109,41 @@ test('intro, home, vote, request, notice and profile at double text size', async
   await page.getByRole('button', { name: 'Меню' }).click();
   await page.getByRole('button', { name: 'Мой профиль' }).click();
   await check(page, 'profile');
+  expect(errors).toEqual([]);
+});
+
+test('a long link wraps in the vote question and explanation; a long vote number stays clear of "Назад"', async ({
+  page,
+}) => {
+  const errors = trackPageErrors(page);
+  const link = 'https://example.org/' + 'dlinnaya-ssylka-'.repeat(5);
+  const number = '2024' + '0'.repeat(36) + '12';
+  // The service's answer as a server could send it: one long word in each text and a long number.
+  await page.route('**/api/get/vote/**', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { number: unknown; questions: Record<string, unknown>[] };
+    body.number = number;
+    for (const q of body.questions) {
+      q['decided'] = `Решили: ${link}`;
+      q['description'] = link;
+    }
+    await route.fulfill({ response: res, json: body });
+  });
+  await startAsOwner(page);
+  await page.getByRole('button', { name: new RegExp(`^Голосование №${SEEDED.votings.open}\\b`) }).click();
+  const vote = top(page);
+  await expect(vote.getByRole('heading', { name: `Голосование №${number}` })).toBeVisible();
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/long_words.png` });
+
+  const back = (await vote.getByRole('button', { name: 'Назад' }).boundingBox())!;
+  const title = (await vote.getByRole('heading', { level: 1 }).boundingBox())!;
+  expect(title.x).toBeGreaterThanOrEqual(back.x + back.width - 1);
+  const pageWidth = page.viewportSize()!.width;
+  for (const text of [`Решили: ${link}`, link]) {
+    const box = (await vote.getByText(text, { exact: true }).boundingBox())!;
+    expect(box.x + box.width, text).toBeLessThanOrEqual(pageWidth);
+  }
+  expect(await overflowingTexts(page)).toEqual([]);
   expect(errors).toEqual([]);
 });

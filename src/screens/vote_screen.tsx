@@ -41,7 +41,7 @@ import {
   showsActionBar,
   voteTitle,
 } from './vote_rules';
-import { BackBar } from './back_bar';
+import { BackBar, FitText } from './back_bar';
 
 export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
@@ -324,17 +324,20 @@ export function VoteScreen({ voteId }: { voteId: number }) {
               sx={{
                 flex: '0 1 108px',
                 minWidth: 0,
+                px: 0.5,
                 minHeight: 40,
                 borderRadius: 2,
                 fontSize: 15,
-                lineHeight: 1.2,
                 bgcolor: argb(fill),
                 color: answerTextColour(fill, chosen),
                 '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
                 '&.Mui-disabled': { bgcolor: argb(0x4d3a444a), color: 'rgba(255, 255, 255, 0.85)' },
               }}
             >
-              {b.text}
+              {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
+              <FitText fontSize={15} sx={{ width: '100%', fontWeight: 'inherit', color: 'inherit' }}>
+                {b.text}
+              </FitText>
             </Button>
           );
         })

@@ -1,5 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 
+/** The smallest size a shrunk text takes; a text that does not fit even so wraps instead. */
+const FLOOR_PX = 8;
+
 /**
  * Shrinks the font of one line until it fits its box. The starting size is the element's own (so it
  * follows the owner's text size); `key` changes when the text does.
@@ -11,11 +14,17 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
     if (!el) return;
     const fit = () => {
       el.style.fontSize = '';
+      el.style.whiteSpace = '';
+      el.style.overflowWrap = '';
       const need = el.scrollWidth;
       const have = el.clientWidth;
       if (!(need > have && have > 0)) return;
       const base = parseFloat(getComputedStyle(el).fontSize);
-      if (base > 0) el.style.fontSize = `${Math.max(8, (base * have) / need)}px`;
+      if (base > 0) el.style.fontSize = `${Math.max(FLOOR_PX, (base * have) / need)}px`;
+      if (el.scrollWidth > el.clientWidth) {
+        el.style.whiteSpace = 'normal';
+        el.style.overflowWrap = 'anywhere';
+      }
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
