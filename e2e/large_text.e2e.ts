@@ -45,7 +45,19 @@ async function overflowingTexts(page: Page): Promise<string[]> {
 
 async function check(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  // and the end of the page, where the scrolling column ends
+  await top(page).evaluate((root) => {
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+        el.scrollTop = el.scrollHeight;
+      }
+    }
+  });
+  await page.screenshot({ path: `${SHOTS}/${name}_end.png` });
+  await top(page).evaluate((root) => {
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) el.scrollTop = 0;
+  });
   expect.soft(await overflowingTexts(page), `${name}: texts out of their box`).toEqual([]);
   await expectAccessible(page, name);
 }
