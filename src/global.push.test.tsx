@@ -201,6 +201,15 @@ describe('foreground messages', () => {
     expect(await screen.findByText('Третье')).toBeInTheDocument();
   });
 
+  it('a long word in the title or the text wraps inside the dialog', async () => {
+    await start();
+    const long = 'https://example.org/' + 'очень-длинный-адрес-'.repeat(4);
+    push.emit(message(long, long));
+    const texts = await screen.findAllByText(long);
+    expect(texts).toHaveLength(2);
+    for (const t of texts) expect(getComputedStyle(t).overflowWrap).toBe('anywhere');
+  });
+
   it('a dialog closed by the back action does not silence later messages', async () => {
     await start();
     push.emit(message('Первое', 'Текст'));

@@ -118,11 +118,15 @@ function PushDialog({ title, body, onOk }: { title: string; body: string; onOk: 
   return createElement(
     Fragment,
     null,
-    createElement(DialogTitle, { id: 'push-dialog-title' }, title),
+    createElement(DialogTitle, { id: 'push-dialog-title', sx: { overflowWrap: 'anywhere' } }, title),
     createElement(
       DialogContent,
       null,
-      createElement(DialogContentText, { id: 'push-dialog-text', sx: { whiteSpace: 'pre-line' } }, body),
+      createElement(
+        DialogContentText,
+        { id: 'push-dialog-text', sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } },
+        body,
+      ),
     ),
     createElement(DialogActions, null, createElement(Button, { onClick: onOk }, 'OK')),
   );

@@ -1,5 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
+import createCache, { type StylisElement, type StylisPlugin } from '@emotion/cache';
+import { prefixer } from 'stylis';
 
 export const theme = createTheme({
   palette: {
@@ -16,3 +18,30 @@ export const theme = createTheme({
     MuiDialogActions: { styleOverrides: { root: { justifyContent: 'center' } } },
   },
 });
+
+/** The root size that the pixel sizes in the styles are written for. */
+const ROOT_PX = 16;
+
+/** `14px` → `0.875rem`; other units and values stay as they are. */
+export function pxToRem(value: string): string {
+  return value.replace(/(^|[\s(,])(-?\d*\.?\d+)px\b/g, (_m, lead: string, n: string) => {
+    const rem = Math.round((Number(n) / ROOT_PX) * 10000) / 10000;
+    return `${lead}${rem}rem`;
+  });
+}
+
+/**
+ * Font sizes are written in pixels at the usual 16 px root; in the page they become rem, so the
+ * owner's text-size setting (the root font size) applies to every text.
+ */
+export const fontSizeInRem: StylisPlugin = (element: StylisElement) => {
+  if (element.type !== 'decl' || element.props !== 'font-size') return;
+  const value = element.children;
+  if (typeof value !== 'string' || !value.includes('px')) return;
+  element.return = `font-size:${pxToRem(value)};`;
+};
+
+/** The style cache of the app: emotion's usual prefixes, then font sizes in rem. */
+export function createStyleCache() {
+  return createCache({ key: 'css', stylisPlugins: [fontSizeInRem, prefixer as StylisPlugin] });
+}

@@ -18,7 +18,7 @@ const FIXED_MARK = 'data-axe-fixed-colour';
  * Colours the design fixes that do not reach text contrast, kept as they are on purpose:
  * the faded example grey (ARGB 0x4D3A444A, 0x4C3A444A) and the grey 0xFF9B9B9B of example tiles, labels and
  * inert buttons; the tile colours under their white texts (votings 0xFF408CC5, notices 0xFF9013FE,
- * requests 0xFF4DB697, finished 0xFFDFDFDF); the answer colours (0xFF419A7F, 0xFFEE3F58, 0xFFFFC107);
+ * requests 0xFF4DB697); the answer colours (0xFF419A7F, 0xFFEE3F58, 0xFFFFC107);
  * the pink 0xFFF28192 of the profile's log-out button.
  */
 const FIXED_COLOURS = [
@@ -29,18 +29,14 @@ const FIXED_COLOURS = [
   'rgb(64, 140, 197)',
   'rgb(144, 19, 254)',
   'rgb(77, 182, 151)',
-  'rgb(223, 223, 223)',
   'rgb(65, 154, 127)',
   'rgb(238, 63, 88)',
   'rgb(255, 193, 7)',
   'rgb(242, 129, 146)',
 ];
 
-/**
- * The version under the skyline (small, 0xFF757B7F) and the result bars, whose dark grey labels lie over
- * the answer colours, as the design fixes them; each bar speaks its meaning through its name instead.
- */
-const FIXED_ELEMENTS = ['[data-background="city"] span', '[role="img"][data-percent]'];
+/** The version under the skyline (small, 0xFF757B7F), as the design fixes it. */
+const FIXED_ELEMENTS = ['[data-background="city"] span'];
 
 /** What the owner sees: the page on top and whatever floats above the pages. */
 const SCOPES = [

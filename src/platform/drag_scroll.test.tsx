@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HScroll } from './drag_scroll';
+import { PageStack } from './navigator';
 
 function mouse(type: string, el: Element, clientX: number) {
   fireEvent(
@@ -42,5 +43,49 @@ describe('HScroll', () => {
       </HScroll>,
     );
     expect(getComputedStyle(screen.getByRole('group', { name: 'ряд' })).flexDirection).toBe('row-reverse');
+  });
+});
+
+describe('vertical lists and pages', () => {
+  function mouseY(type: string, el: Element, clientY: number) {
+    fireEvent(
+      el,
+      new PointerEvent(type, { bubbles: true, pointerId: 2, pointerType: 'mouse', button: 0, clientY }),
+    );
+  }
+
+  function List() {
+    return (
+      <div data-testid="list" style={{ overflowY: 'auto', height: 100 }}>
+        <button onClick={tap}>регион</button>
+        <input aria-label="поиск" />
+      </div>
+    );
+  }
+  const tap = vi.fn();
+
+  it('a mouse drag scrolls any list of any page up and down, and is not a tap', () => {
+    render(<PageStack routes={{ '/': List }} systemBack={false} />);
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 100, configurable: true });
+    list.scrollTop = 300;
+    const item = screen.getByText('регион');
+    mouseY('pointerdown', item, 400);
+    mouseY('pointermove', item, 300);
+    mouseY('pointerup', item, 300);
+    fireEvent.click(item);
+    expect(list.scrollTop).toBe(400);
+    expect(tap).not.toHaveBeenCalled();
+
+    // a click taps; a drag that starts in a text input selects text instead
+    mouseY('pointerdown', item, 300);
+    mouseY('pointerup', item, 302);
+    fireEvent.click(item);
+    expect(tap).toHaveBeenCalledTimes(1);
+    const input = screen.getByRole('textbox', { name: 'поиск' });
+    mouseY('pointerdown', input, 300);
+    mouseY('pointermove', input, 200);
+    expect(list.scrollTop).toBe(400);
   });
 });

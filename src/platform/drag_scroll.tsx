@@ -131,3 +131,77 @@ export function HScroll({
     </Box>
   );
 }
+
+function scrollsVertically(el: HTMLElement): boolean {
+  const y = getComputedStyle(el).overflowY;
+  return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight;
+}
+
+/** The nearest element at or above `from` (inside `root`) that the mouse can scroll up and down. */
+function verticalScroller(from: EventTarget | null, root: HTMLElement): HTMLElement | null {
+  for (let el = from instanceof HTMLElement ? from : null; el; el = el.parentElement) {
+    if (scrollsVertically(el)) return el;
+    if (el === root) break;
+  }
+  return null;
+}
+
+// Texts the owner types or selects keep the mouse to themselves.
+const OWN_MOUSE = 'input, textarea, select, [contenteditable="true"], [role="slider"]';
+
+/**
+ * Mouse-drag scrolling for every vertical list and page under `root` (touch scrolls natively); the rows of
+ * `useDragScroll` keep their sideways drag. Returns the function that takes it away.
+ */
+export function installVerticalDragScroll(root: HTMLElement): () => void {
+  let target: HTMLElement | null = null;
+  let pointer: number | null = null;
+  let startY = 0;
+  let startTop = 0;
+  let dragged = false;
+
+  const down = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    if (e.target instanceof Element && e.target.closest(OWN_MOUSE)) return;
+    target = verticalScroller(e.target, root);
+    if (!target) return;
+    pointer = e.pointerId;
+    startY = e.clientY;
+    startTop = target.scrollTop;
+    dragged = false;
+  };
+  const move = (e: PointerEvent) => {
+    if (pointer !== e.pointerId || !target) return;
+    const dy = e.clientY - startY;
+    if (!dragged && Math.abs(dy) < DRAG_SLOP) return;
+    dragged = true;
+    target.scrollTop = startTop - dy;
+    target.ownerDocument.getSelection()?.removeAllRanges();
+    e.preventDefault();
+  };
+  const up = (e: PointerEvent) => {
+    if (pointer !== e.pointerId) return;
+    pointer = null;
+    target = null;
+  };
+  // A drag must not end as a tap on what is under the mouse.
+  const click = (e: MouseEvent) => {
+    if (!dragged) return;
+    dragged = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  root.addEventListener('pointerdown', down);
+  root.addEventListener('pointermove', move);
+  root.addEventListener('pointerup', up);
+  root.addEventListener('pointercancel', up);
+  root.addEventListener('click', click, true);
+  return () => {
+    root.removeEventListener('pointerdown', down);
+    root.removeEventListener('pointermove', move);
+    root.removeEventListener('pointerup', up);
+    root.removeEventListener('pointercancel', up);
+    root.removeEventListener('click', click, true);
+  };
+}

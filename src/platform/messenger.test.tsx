@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PageStack, useScreen, type ScreenContext } from './navigator';
+import { PageStack, pop, push, useScreen, type ScreenContext } from './navigator';
 import { hideMessageBar, showMessageBar, showToast } from './messenger';
 
 let ctx: ScreenContext;
 function Page() {
   ctx = useScreen();
+  return null;
+}
+
+let innerCtx: ScreenContext;
+function Inner() {
+  innerCtx = useScreen();
   return null;
 }
 
@@ -71,5 +77,26 @@ describe('message bars', () => {
     act(() => void vi.advanceTimersByTime(10_500));
     expect(screen.queryByText('ещё раз')).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bar belongs to its page: it goes when the page is covered or left, and never shows for another', () => {
+    setup();
+    act(() => void showMessageBar(ctx, 'Заявление отправлено на email'));
+    act(() => void push(ctx, <Inner />));
+    expect(screen.queryByText('Заявление отправлено на email')).toBeNull();
+    // The covered page's late bar is not shown over the page on top.
+    act(() => void showMessageBar(ctx, 'Текст скопирован'));
+    expect(screen.queryByText('Текст скопирован')).toBeNull();
+
+    act(() => void showToast(innerCtx, 'Отправьте бюллетень', { actionText: 'Отправить' }));
+    expect(screen.getByText('Отправьте бюллетень')).toBeInTheDocument();
+    act(() => pop(innerCtx));
+    expect(screen.queryByText('Отправьте бюллетень')).toBeNull();
+    // Uncovered again, the first page does not get its old bar back; a new one shows.
+    expect(screen.queryByText('Заявление отправлено на email')).toBeNull();
+    act(() => void showMessageBar(innerCtx, 'с закрытой страницы'));
+    expect(screen.queryByText('с закрытой страницы')).toBeNull();
+    act(() => void showMessageBar(ctx, 'Номер скопирован'));
+    expect(screen.getByText('Номер скопирован')).toBeInTheDocument();
   });
 });

@@ -25,6 +25,8 @@ export interface ToastOptions {
 
 interface Bar {
   id: number;
+  /** The page that showed it; the bar goes when that page is left or covered. */
+  pageId: number;
   text: string;
   actionText: string;
   onAction?: () => void;
@@ -34,6 +36,8 @@ interface Bar {
 
 let current: Bar | null = null;
 let nextId = 1;
+/** The page on top of the stack, as the navigator last reported it; null before it has. */
+let topPageId: number | null = null;
 const listeners = new Set<() => void>();
 
 function set(bar: Bar | null): void {
@@ -48,8 +52,10 @@ function subscribe(l: () => void): () => void {
 
 const snapshot = () => current;
 
-function show(bar: Omit<Bar, 'id'>): MessageBarHandle {
-  const b: Bar = { ...bar, id: nextId++ };
+function show(ctx: ScreenContext, bar: Omit<Bar, 'id' | 'pageId'>): MessageBarHandle {
+  const b: Bar = { ...bar, id: nextId++, pageId: ctx.pageId };
+  // A page that has gone or is covered has nobody to show its bar to.
+  if (!ctx.isAlive() || (topPageId !== null && topPageId !== ctx.pageId)) return { hide() {} };
   // One at a time: the new bar takes the place of the one that is up.
   set(b);
   return {
@@ -61,11 +67,11 @@ function show(bar: Omit<Bar, 'id'>): MessageBarHandle {
 
 /** A message bar at the bottom; its action hides it. */
 export function showMessageBar(
-  _ctx: ScreenContext,
+  ctx: ScreenContext,
   text: string,
   opts: MessageBarOptions = {},
 ): MessageBarHandle {
-  return show({
+  return show(ctx, {
     text,
     actionText: opts.actionText ?? 'Ok',
     onAction: opts.onAction,
@@ -75,14 +81,20 @@ export function showMessageBar(
 }
 
 /** A floating timed toast with one action. */
-export function showToast(_ctx: ScreenContext, text: string, opts: ToastOptions = {}): MessageBarHandle {
-  return show({
+export function showToast(ctx: ScreenContext, text: string, opts: ToastOptions = {}): MessageBarHandle {
+  return show(ctx, {
     text,
     actionText: opts.actionText ?? 'Ok',
     onAction: opts.onAction,
     durationMs: opts.durationMs ?? 4000,
     floating: true,
   });
+}
+
+/** The navigator reports the page on top after every change of the stack; other pages' bars go. */
+export function topPageChanged(pageId: number | null): void {
+  topPageId = pageId;
+  if (current && current.pageId !== pageId) set(null);
 }
 
 export function hideMessageBar(): void {
@@ -144,5 +156,6 @@ export function MessengerHost() {
 
 /** Tests start with no bar. */
 export function resetMessengerForTests(): void {
+  topPageId = null;
   set(null);
 }

@@ -17,7 +17,8 @@ import { keyframes } from '@mui/material/styles';
 import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from './screen_context';
 import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
 import { OverlayLayer, useModalOverlay } from './overlay';
-import { MessengerHost } from './messenger';
+import { MessengerHost, topPageChanged } from './messenger';
+import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
 
@@ -50,6 +51,7 @@ const listeners = new Set<() => void>();
 
 function emit(): void {
   pages = [...pages];
+  topPageChanged(top()?.handle.pageId ?? null);
   for (const l of listeners) l();
 }
 
@@ -389,6 +391,7 @@ export function PageStack({
       pages.push(first);
     }
     pages = [...pages];
+    topPageChanged(top()?.handle.pageId ?? null);
     return null;
   });
   routes = table;
@@ -414,8 +417,11 @@ export function PageStack({
 
   useEffect(() => (systemBack ? installSystemBack(back) : undefined), [systemBack]);
 
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (rootRef.current ? installVerticalDragScroll(rootRef.current) : undefined), []);
+
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {list.map((p, i) => (
         <PageView
           key={p.handle.pageId}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,8 +6,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useShrinkToFit } from '../widgets/fit_text';
 
-/** One line of text that scales its font down until it fits its box. */
+/** One line of text that scales its font down (from `fontSize` at the usual root size) until it fits its box. */
 export function FitText({
   children,
   fontSize,
@@ -19,22 +20,7 @@ export function FitText({
   sx?: SxProps<Theme>;
   component?: 'span' | 'h1';
 }) {
-  const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = `${fontSize}px`;
-      const need = el.scrollWidth;
-      const have = el.clientWidth;
-      if (need > have && have > 0) el.style.fontSize = `${Math.max(8, (fontSize * have) / need)}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [children, fontSize]);
+  const ref = useShrinkToFit<HTMLElement>(`${fontSize}:${children}`);
   return (
     <Typography
       ref={ref}
@@ -68,7 +54,8 @@ export function BackBar({
         disableGutters
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'minmax(0,1fr) minmax(0,auto) minmax(0,1fr)',
+          // The sides keep their controls whole (large text too); the title takes what is left and shrinks.
+          gridTemplateColumns: 'minmax(max-content,1fr) minmax(0,auto) minmax(max-content,1fr)',
           alignItems: 'center',
           minHeight: 56,
           px: 0.5,
@@ -88,7 +75,7 @@ export function BackBar({
         <FitText component="h1" fontSize={17} sx={{ fontWeight: 500, textAlign: 'center' }}>
           {title}
         </FitText>
-        <Box sx={{ justifySelf: 'end', minWidth: 0 }}>{right}</Box>
+        <Box sx={{ justifySelf: 'end', minWidth: 0, display: 'flex', alignItems: 'center' }}>{right}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -41,6 +41,7 @@ import { Background } from '../widgets/background';
 import { Button } from '../widgets/button';
 import { argb } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
+import { FitText } from './back_bar';
 import { AdminCard } from './home/admin_card';
 import { Menu } from './home/menu';
 
@@ -486,23 +487,20 @@ export function HomeScreen() {
               <MenuIcon />
             </IconButton>
           </Tooltip>
-          <Typography
+          <FitText
             component="h1"
+            fontSize={20}
             sx={{
               position: 'absolute',
               left: 56,
               right: 56,
               textAlign: 'center',
-              fontSize: 20,
               fontWeight: 500,
               pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             Садовече - дача
-          </Typography>
+          </FitText>
           {authorized ? (
             <Tooltip title="Обновить">
               <IconButton

@@ -121,7 +121,7 @@ export function NeedAdminScreen() {
               1. Подключить может председатель дачного общества / коттеджного посёлка. Ему нужно перейти на
               сайт системы и указать данные об обществе / посёлке.
             </Typography>
-            <LinkButton label="Website" icon={<LanguageIcon />} url={s.serverUrl} />
+            <LinkButton label="Сайт" icon={<LanguageIcon />} url={s.serverUrl} />
             <Typography sx={text}>
               Расскажите о сервисе “Садовече - Дача” своему председателю и скиньте ему ссылку на Telegram чат
               сообщества

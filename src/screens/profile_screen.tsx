@@ -75,7 +75,7 @@ const blueButtonSx = (enabled: boolean) =>
   ({
     width: '100%',
     maxWidth: 320,
-    height: 48,
+    minHeight: 48,
     borderRadius: 2,
     fontSize: 16,
     '&.Mui-disabled': { bgcolor: argb(GREY), color: '#fff' },

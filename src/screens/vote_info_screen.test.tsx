@@ -87,3 +87,11 @@ describe('VoteInfoScreen', () => {
     expect(getComputedStyle(screen.getByText('внеочередное')).color).toBe('rgb(28, 28, 30)');
   });
 });
+
+describe('long words', () => {
+  it('a value with a long word wraps anywhere it must', () => {
+    const long = 'https://example.org/' + 'очень-длинный-адрес-'.repeat(4);
+    open({ ...example, address: { ...example.address, info: long } }, true);
+    expect(getComputedStyle(screen.getByText(long)).overflowWrap).toBe('anywhere');
+  });
+});

@@ -43,7 +43,10 @@ export function VoteInfoScreen({ vote, real }: { vote: Record<string, unknown>; 
                 </Typography>
                 <Box component="dd" sx={{ m: 0, mt: 0.25 }}>
                   {lines.map((line, i) => (
-                    <Typography key={i} sx={{ color: valueColour, fontSize: 16, minHeight: '1.5em' }}>
+                    <Typography
+                      key={i}
+                      sx={{ color: valueColour, fontSize: 16, minHeight: '1.5em', overflowWrap: 'anywhere' }}
+                    >
                       {line}
                     </Typography>
                   ))}

@@ -50,7 +50,7 @@ export function VoteReadyScreen() {
                 fullWidth
                 variant="contained"
                 disableElevation
-                sx={{ height: 48, borderRadius: 2, fontSize: 17 }}
+                sx={{ minHeight: 48, borderRadius: 2, fontSize: 17 }}
                 onClick={() => (reviewSent ? goHome() : AppNavigator.goToVoteReview(ctx))}
               >
                 {reviewSent ? 'На главный' : 'Далее'}

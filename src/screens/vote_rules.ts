@@ -67,6 +67,11 @@ export function allAnsweredLocally(vote: unknown, answers: Answers): boolean {
   return questions.length > 0 && questions.every((q) => localAnswer(q, answers) > 0);
 }
 
+/** A complete ballot the server does not know yet: "Отправить" takes the place of the info button. */
+export function ballotReadyToSend(vote: unknown, answered: boolean, answers: Answers): boolean {
+  return mayCollectBallot(vote, answered) && allAnsweredLocally(vote, answers);
+}
+
 export function questionLabel(status: number): string {
   return status === 1 || status === 5 ? 'Вопрос:' : 'Решили:';
 }

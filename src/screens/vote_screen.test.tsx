@@ -160,6 +160,14 @@ describe('VoteScreen action bar', () => {
 });
 
 describe('VoteScreen question block', () => {
+  it('a long word in the question or the explanation wraps anywhere it must', async () => {
+    const long = 'https://example.org/' + 'очень-длинный-адрес-'.repeat(4);
+    await open(voting({ questions: [question(121, { decided: long, description: long })] }));
+    const texts = screen.getAllByText(long);
+    expect(texts).toHaveLength(2);
+    for (const t of texts) expect(getComputedStyle(t).overflowWrap).toBe('anywhere');
+  });
+
   it('shows the explanation and the link only when present', async () => {
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
     await open(
@@ -236,6 +244,27 @@ describe('VoteScreen answering', () => {
     await open(voting());
     expect(currentMessageText()).toBe(TOAST_TEXT);
     expect(screen.queryByRole('button', { name: 'Инфо' })).toBeNull();
+  });
+
+  it('a complete unsent ballot has "Отправить" in the bar from the first frame', async () => {
+    await Vote.instance.setVoteFromResponse(voting());
+    Vote.instance.answers = { '121': 1, '122': 1, '123': 2 };
+    await Vote.instance.saveAnswers(12);
+    render(
+      <PageStack
+        routes={{ '/': () => <div>дом</div> }}
+        initialElement={<VoteScreen voteId={12} />}
+        systemBack={false}
+      />,
+    );
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('button', { name: 'Отправить' })).toBeInTheDocument();
+    expect(within(bar).queryByRole('button', { name: 'Инфо' })).toBeNull();
+    expect(within(bar).queryByRole('button', { name: 'Обновить' })).toBeNull();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(within(bar).getByRole('button', { name: 'Отправить' })).toBeInTheDocument();
   });
 
   it('a ballot already known to the server is not offered again', async () => {

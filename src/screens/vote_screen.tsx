@@ -28,6 +28,7 @@ import {
   FAILURE_TEXT,
   FAILURE_TITLE,
   allAnsweredLocally,
+  ballotReadyToSend,
   barFacts,
   buttonFill,
   canAnswer,
@@ -40,7 +41,7 @@ import {
   showsActionBar,
   voteTitle,
 } from './vote_rules';
-import { BackBar } from './back_bar';
+import { BackBar, FitText } from './back_bar';
 
 export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
@@ -71,13 +72,15 @@ interface VoteState {
 
 function initialState(): VoteState {
   const map = mapOf(Vote.instance.map);
+  const answered = isAnswered(map);
   return {
     map,
     status: intOf(map['status']),
     index: 0,
     question: questionsOf(map)[0],
-    answered: isAnswered(map),
-    allAnswered: false,
+    answered,
+    // The answers came with the vote: the first frame already offers to send a complete ballot.
+    allAnswered: ballotReadyToSend(map, answered, Vote.instance.answers),
     real: isRealVote(map),
     built: false,
     started: false,
@@ -321,17 +324,20 @@ export function VoteScreen({ voteId }: { voteId: number }) {
               sx={{
                 flex: '0 1 108px',
                 minWidth: 0,
-                height: 40,
+                px: 0.5,
+                minHeight: 40,
                 borderRadius: 2,
                 fontSize: 15,
-                whiteSpace: 'nowrap',
                 bgcolor: argb(fill),
                 color: answerTextColour(fill, chosen),
                 '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
                 '&.Mui-disabled': { bgcolor: argb(0x4d3a444a), color: 'rgba(255, 255, 255, 0.85)' },
               }}
             >
-              {b.text}
+              {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
+              <FitText fontSize={15} sx={{ width: '100%', fontWeight: 'inherit', color: 'inherit' }}>
+                {b.text}
+              </FitText>
             </Button>
           );
         })
@@ -384,7 +390,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
       {demoStrip}
       <Box data-question-block sx={{ px: 2, pt: 2, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 700, color: textColour }}>{questionLabel(status)}</Typography>
-        <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>
+        <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
           {questionText(question, status)}
         </Typography>
         {description !== '' && (
@@ -392,7 +398,9 @@ export function VoteScreen({ voteId }: { voteId: number }) {
             <Typography sx={{ fontWeight: 700, color: textColour, mt: 2 }}>
               Разъяснения организатора:
             </Typography>
-            <Typography sx={{ color: textColour, whiteSpace: 'pre-line', mt: 0.5 }}>{description}</Typography>
+            <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
+              {description}
+            </Typography>
           </>
         )}
         {url !== '' && (

@@ -233,7 +233,7 @@ export function VoteSmsSignScreen() {
             disabled={sendDisabled}
             sx={{
               mt: 2,
-              height: 48,
+              minHeight: 48,
               borderRadius: 2,
               fontSize: 17,
               bgcolor: white,

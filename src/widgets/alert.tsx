@@ -53,13 +53,29 @@ function AlertBody({
       <Typography
         id={titleId}
         component="h2"
-        sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', px: 2.5, pt: 1.5, whiteSpace: 'pre-line' }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 18,
+          textAlign: 'center',
+          px: 2.5,
+          pt: 1.5,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
       >
         {title}
       </Typography>
       <Typography
         id={textId}
-        sx={{ fontSize: 15, textAlign: 'center', px: 2.5, pt: 1, pb: 2.5, whiteSpace: 'pre-line' }}
+        sx={{
+          fontSize: 15,
+          textAlign: 'center',
+          px: 2.5,
+          pt: 1,
+          pb: 2.5,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
       >
         {text}
       </Typography>

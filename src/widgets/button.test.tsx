@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { User } from '../model/user';
-import { Button, TILE_OUTLINE } from './button';
+import { Button, TILE_COLORS, TILE_OUTLINE } from './button';
+import { contrastRatio } from './colors';
 
 const BLUE = 'rgb(64, 140, 197)';
 const PURPLE = 'rgb(144, 19, 254)';
@@ -189,5 +190,39 @@ describe('tile outline', () => {
   it('clips every tile to that outline', () => {
     const t = tile(Button.voteButton(noop, 'd', 1, 1));
     expect(t.button.style.clipPath).toContain(TILE_OUTLINE.slice(0, 20));
+  });
+});
+
+/** A CSS "rgb(r, g, b)" as an ARGB number whose alpha is the given opacity. */
+function cssToArgb(css: string, opacity = 1): number {
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+  if (!m) throw new Error(`not a colour: ${css}`);
+  return (
+    ((Math.round(opacity * 255) << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0
+  );
+}
+
+describe('texts on the light grey tiles', () => {
+  it('the coloured tiles keep their white texts', () => {
+    const { container } = render(Button.noticeButton(noop, '01.02.2024', 'Вода', 0));
+    expect(container.querySelector<HTMLElement>('[data-part="main"]')!.style.color).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  it.each([
+    ['cancelled voting', Button.voteButton(noop, '01.02.2024', 7, 5), TILE_COLORS.inactive],
+    ['outdated notice', Button.noticeButton(noop, '01.02.2024', 'Вода', 1), TILE_COLORS.inactive],
+    ['refused request', Button.orderButton(noop, '01.02.2024', 5, 3, 'Кран'), TILE_COLORS.inactive],
+  ])('%s: every text reaches 4.5:1', (_name, el, fill) => {
+    const { container } = render(el);
+    const parts = Array.from(container.querySelectorAll<HTMLElement>('[data-part]'));
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+    for (const node of parts) {
+      const opacity = node.style.opacity === '' ? 1 : Number(node.style.opacity);
+      const ratio = contrastRatio(cssToArgb(node.style.color, opacity), fill);
+      expect(ratio, node.dataset['part']).toBeGreaterThanOrEqual(4.5);
+    }
+    cleanup();
   });
 });

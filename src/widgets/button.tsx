@@ -24,6 +24,14 @@ export const TILE_COLORS = {
 } as const;
 
 const GOLD = 0xffffd700;
+/** White is unreadable on the light grey of inactive tiles; their texts and rule are dark grey there. */
+const INACTIVE_TEXT = 0xff3a444a;
+const WHITE = 0xffffffff;
+
+/** ARGB colour of a tile's texts on its fill; the top text is drawn at 80 % of it. */
+export function tileTextColor(fill: number): number {
+  return fill === TILE_COLORS.inactive ? INACTIVE_TEXT : WHITE;
+}
 const CORNER = 24;
 const RADIUS = 8;
 const K = 0.5523 * RADIUS;
@@ -173,6 +181,7 @@ interface TileProps extends Required<TileOptions> {
 
 function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPlus, label }: TileProps) {
   const fill = isDemo ? TILE_COLORS.demo : color;
+  const ink = argb(tileTextColor(fill));
   return (
     <ButtonBase
       onClick={() => action()}
@@ -229,6 +238,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
           data-part="top"
           style={{
             ...TEXT_STYLE,
+            color: ink,
             opacity: 0.8,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -238,7 +248,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
           {topText}
         </span>
         <span style={{ height: 1, flex: 'none' }} />
-        <span style={{ width: TILE_WIDTH, height: 2, flex: 'none', background: '#fff', opacity: 0.7 }} />
+        <span style={{ width: TILE_WIDTH, height: 2, flex: 'none', background: ink, opacity: 0.7 }} />
         <span style={{ height: isPlus ? 8 : 1, flex: 'none' }} />
         {isPlus ? (
           <AddCircleIcon
@@ -252,6 +262,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
               data-part="main"
               style={{
                 ...TEXT_STYLE,
+                color: ink,
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',
                 WebkitLineClamp: 4,
@@ -266,6 +277,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
                 data-part="bottom"
                 style={{
                   ...TEXT_STYLE,
+                  color: ink,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

@@ -8,6 +8,7 @@ import {
   percentOf,
   percentText,
 } from './questions_list';
+import { contrastRatio } from './colors';
 
 describe('percentText', () => {
   it.each([
@@ -147,5 +148,46 @@ describe('QuestionsList', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     expect(screen.getAllByRole('img')[0]).toHaveAccessibleName('За • 62.0%');
     expect(getComputedStyle(screen.getByRole('listitem')).backgroundColor).toBe('rgb(255, 193, 7)');
+  });
+});
+
+describe('the card texts', () => {
+  const vote = { id: 12, status: 4, questions: [q(101, { is_accept: false })] };
+
+  it('the status line has ordinary spaces, and shrinks to its width instead of ending in "…"', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    const need = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(130);
+    try {
+      const { container } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+      const card = container.querySelector<HTMLElement>('[data-card]')!;
+      const line = card.querySelector<HTMLElement>('[data-status-line]')!;
+      expect(line.parentElement!.textContent).toBe('Вопрос 1 • Статус: Отклонён');
+      expect(getComputedStyle(line).textOverflow).not.toBe('ellipsis');
+      // 13 px at the usual root, to 100 of the 130 it needs
+      expect(line.style.fontSize).toBe('10px');
+    } finally {
+      width.mockRestore();
+      need.mockRestore();
+    }
+  });
+
+  it('the overscroll of the card row is off', () => {
+    render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    expect(getComputedStyle(row).overscrollBehavior).toBe('none');
+  });
+
+  it.each([
+    ['За', 0xff4db697],
+    ['Против', 0xffee3f58],
+    ['Воздержались', 0xffffc107],
+    ['the example grey', 0xff9b9b9b],
+    ['the track', 0xffeeeff1],
+  ])('the result labels reach 4.5:1 on %s', (_name, colour) => {
+    render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const label = screen.getAllByRole('img')[0]!.querySelector<HTMLElement>('[aria-hidden]')!;
+    const m = /rgb\((\d+), (\d+), (\d+)\)/.exec(getComputedStyle(label).color)!;
+    const fg = (0xff000000 | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+    expect(contrastRatio(fg, colour)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -5,6 +5,7 @@ import { useDragScroll } from '../platform/drag_scroll';
 import { Vote, type Answers } from '../model/vote';
 import { boolOf, field, intOf, listOf, mapOf, shownText, type JsonMap } from '../utils/json';
 import { argb } from './colors';
+import { useShrinkToFit } from './fit_text';
 
 export const STATUS_NAMES: Readonly<Record<number, string>> = {
   1: 'Ознакомление',
@@ -28,6 +29,8 @@ const REJECTED = 0xfff44336;
 const BAR_FOR = 0xff4db697;
 const BAR_AGAINST = 0xffee3f58;
 const BAR_ABSTAINED = 0xffffc107;
+/** The result labels lie over the track and every bar colour: near black reads on all of them. */
+export const BAR_LABEL = 0xff111111;
 
 /** The vote's status name; unknown statuses keep the name of a running vote. */
 export function statusName(status: number): string {
@@ -101,7 +104,7 @@ export function percentRow(label: string, value: number, colour: number) {
       sx={{
         position: 'relative',
         width: '100%',
-        height: 28,
+        minHeight: 28,
         borderRadius: '6px',
         overflow: 'hidden',
         bgcolor: argb(0xffeeeff1),
@@ -112,21 +115,32 @@ export function percentRow(label: string, value: number, colour: number) {
         data-bar
         sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share}%`, bgcolor: argb(colour) }}
       />
-      <Typography
-        aria-hidden
-        noWrap
-        sx={{
-          position: 'relative',
-          px: 1,
-          lineHeight: '28px',
-          fontSize: 14,
-          fontWeight: 500,
-          color: argb(DARK_GREY),
-        }}
-      >
-        {text}
-      </Typography>
+      <PercentLabel text={text} />
     </Box>
+  );
+}
+
+function PercentLabel({ text }: { text: string }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      aria-hidden
+      sx={{
+        position: 'relative',
+        display: 'block',
+        px: 1,
+        py: '5px',
+        lineHeight: 1.3,
+        fontSize: 14,
+        fontWeight: 500,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        color: argb(BAR_LABEL),
+      }}
+    >
+      {text}
+    </Typography>
   );
 }
 
@@ -193,8 +207,11 @@ function QuestionCard({
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 }}>
-          <Typography component="span" sx={{ fontSize: 13, flex: 'none', color: argb(DARK_GREY) }}>
-            Вопрос&nbsp;
+          <Typography
+            component="span"
+            sx={{ fontSize: 13, flex: 'none', whiteSpace: 'pre', color: argb(DARK_GREY) }}
+          >
+            {'Вопрос '}
           </Typography>
           <Box
             component="span"
@@ -206,24 +223,41 @@ function QuestionCard({
               px: 0.75,
               fontSize: 12,
               fontWeight: 700,
-              lineHeight: '18px',
+              lineHeight: 1.5,
             }}
           >
             {number}
           </Box>
-          <Typography
-            component="span"
-            noWrap
-            sx={{ fontSize: 13, minWidth: 0, color: argb(DARK_GREY), textOverflow: 'ellipsis' }}
-          >
-            &nbsp;•&nbsp;Статус:&nbsp;
-            <Box component="span" data-status sx={{ color: argb(getStatusColor(question, status, real)) }}>
-              {getStatusText(question, status)}
-            </Box>
-          </Typography>
+          <StatusText question={question} status={status} real={real} />
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** " • Статус: " and the status, shrunk to the width that is left rather than cut. */
+function StatusText({ question, status, real }: { question: unknown; status: number; real: boolean }) {
+  const text = getStatusText(question, status);
+  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  return (
+    <Typography
+      ref={ref}
+      component="span"
+      data-status-line
+      sx={{
+        fontSize: 13,
+        flex: '1 1 auto',
+        minWidth: 0,
+        whiteSpace: 'pre',
+        overflow: 'hidden',
+        color: argb(DARK_GREY),
+      }}
+    >
+      {' • Статус: '}
+      <Box component="span" data-status sx={{ color: argb(getStatusColor(question, status, real)) }}>
+        {text}
+      </Box>
+    </Typography>
   );
 }
 
@@ -316,7 +350,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: dragging ? 'none' : 'x mandatory',
-          overscrollBehaviorX: 'contain',
+          overscrollBehavior: 'none',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
           px: '5%',

@@ -57,6 +57,18 @@ describe('channel marks', () => {
   });
 });
 
+describe('a long phone', () => {
+  it('wraps inside the card and leaves the channel marks their size', () => {
+    const { container } = renderCard({ phone: '8'.repeat(60), is_phone: true, is_telegram: true });
+    const line = container.querySelector('[data-field="phone"]')!;
+    const phone = line.firstElementChild!;
+    expect(getComputedStyle(phone).overflowWrap).toBe('anywhere');
+    expect(getComputedStyle(phone).minWidth).toBe('0');
+    for (const mark of line.querySelectorAll('[data-channel]'))
+      expect(getComputedStyle(mark).flexShrink).toBe('0');
+  });
+});
+
 describe('AdminCard', () => {
   beforeEach(() => {
     User.resetForTests();

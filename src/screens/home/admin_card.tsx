@@ -94,11 +94,14 @@ function AdminCardView() {
               gap: 0.75,
             }}
           >
-            <Typography component="span" sx={{ fontSize: 16, fontWeight: 500 }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: 16, fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}
+            >
               {getPhone(shownText(contacts['phone']))}
             </Typography>
             {channels.map((c) => (
-              <Box key={c} data-channel={c} sx={{ display: 'inline-flex' }}>
+              <Box key={c} data-channel={c} sx={{ display: 'inline-flex', flex: 'none' }}>
                 <Mark channel={c} />
               </Box>
             ))}

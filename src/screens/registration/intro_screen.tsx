@@ -44,7 +44,7 @@ export function IntroScreen() {
         sx={{
           mt: 4,
           minWidth: 200,
-          height: 48,
+          minHeight: 48,
           borderRadius: 6,
           fontSize: 17,
           // White on the lighter blue is hard to read.

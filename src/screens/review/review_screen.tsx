@@ -90,4 +90,4 @@ export function ReviewScreen({ returnToHome }: { returnToHome: boolean }) {
   );
 }
 
-export const buttonSx = { flex: 1, height: 48, borderRadius: 2, fontSize: 16 } as const;
+export const buttonSx = { flex: 1, minHeight: 48, borderRadius: 2, fontSize: 16 } as const;

@@ -13,7 +13,7 @@ export function VoteReviewScreen() {
   const ctx = useScreen();
   // Back stays here: the way out is one of the buttons.
   useBackHandler(() => 'stay');
-  const half = { flex: '1 1 0', height: 48, borderRadius: 2, fontSize: 17 } as const;
+  const half = { flex: '1 1 0', minHeight: 48, borderRadius: 2, fontSize: 17 } as const;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackBar title="Отзыв" />

@@ -65,4 +65,10 @@ describe('pictures', () => {
       expect(used.every((u) => own.includes(u!))).toBe(true);
     }
   });
+
+  it("paints the plane's folds in 0xFFC8DAEA and 0xFFA9C9DD", () => {
+    const { container } = render(<Telegram />);
+    const fills = [...container.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
+    expect(fills).toEqual(expect.arrayContaining(['#c8daea', '#a9c9dd']));
+  });
 });

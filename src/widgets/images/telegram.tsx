@@ -19,7 +19,7 @@ export function Telegram(props: PictureProps) {
         </linearGradient>
       </defs>
       <circle cx={120} cy={120} r={120} fill={`url(#${disc})`} />
-      <path d="M99,142 L124,160 L105,176 C101,179.5 97,177 97.5,172 Z" fill="#c8dae9" />
+      <path d="M99,142 L124,160 L105,176 C101,179.5 97,177 97.5,172 Z" fill="#c8daea" />
       <path d="M99,142 L106,148 L97.5,172 Z" fill="#a9c9dd" />
       <path
         d="M52,120 L176,72 C182,69.8 187,74 185.6,80.4 L164,178 C162.4,185 156,186.6 151,183 L99,142 L160,89 L96,135 Z"

@@ -76,7 +76,7 @@ export function OrderConfirmView({ presenter }: { presenter: OrderPresenter }) {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <OrderNavBar
         title="Шаг 3"
-        back={{ kind: 'icon', onClick: () => AppNavigator.pop(ctx) }}
+        back={{ kind: 'labelled', onClick: () => AppNavigator.pop(ctx) }}
         action={
           <NavAction
             label="Отправить"

@@ -2,24 +2,22 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { FitText } from '../../back_bar';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 
 // The darker primary: the light one is too faint for text on white.
 const BAR_BLUE = 'primary.dark';
 
-/** Back control on the left: "Назад" with a chevron, or the plain arrow ("icon"). */
-export type NavBack = { kind: 'labelled' | 'icon'; onClick: () => void } | null;
+/** Back control on the left: "Назад" with a chevron. */
+export type NavBack = { kind: 'labelled'; onClick: () => void } | null;
 
 /** The bar of the request screens: back on the left, a centred title, an action on the right. */
 export function OrderNavBar({ title, back, action }: { title: string; back: NavBack; action?: ReactNode }) {
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
       <Toolbar sx={{ position: 'relative', minHeight: 56, px: 0.5 }} disableGutters>
-        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 'max-content' }}>
           {back?.kind === 'labelled' && (
             <Button
               onClick={back.onClick}
@@ -29,20 +27,13 @@ export function OrderNavBar({ title, back, action }: { title: string; back: NavB
               Назад
             </Button>
           )}
-          {back?.kind === 'icon' && (
-            <IconButton onClick={back.onClick} aria-label="Назад" sx={{ color: BAR_BLUE }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
         </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', flex: 'none' }}
-        >
+        <FitText component="h1" fontSize={17} sx={{ fontWeight: 600, textAlign: 'center', flex: '0 1 auto' }}>
           {title}
-        </Typography>
-        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>{action}</Box>
+        </FitText>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 'max-content' }}>
+          {action}
+        </Box>
       </Toolbar>
     </AppBar>
   );

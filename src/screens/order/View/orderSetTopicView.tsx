@@ -15,6 +15,7 @@ import { Alert } from '../../../widgets/alert';
 import { argb } from '../../../widgets/colors';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar, capText } from './orderNavBar';
+import { FitText } from '../../back_bar';
 
 export interface OrderSetTopicViewInterface {
   setNexButtonEnable(enabled: boolean): void;
@@ -147,6 +148,7 @@ export function OrderSetTopicView({ presenter }: { presenter: OrderPresenter }) 
                   flexDirection: 'column',
                   gap: 0.5,
                   py: 1.5,
+                  px: 0.5,
                   borderRadius: 2,
                 }}
               >
@@ -154,7 +156,9 @@ export function OrderSetTopicView({ presenter }: { presenter: OrderPresenter }) 
                   data-color={on ? 'selected' : 'idle'}
                   sx={{ fontSize: 48, color: argb(on ? TYPE_SELECTED_COLOR : TYPE_IDLE_COLOR) }}
                 />
-                <Typography sx={{ fontSize: 15 }}>{caption}</Typography>
+                <FitText fontSize={15} sx={{ width: '100%', textAlign: 'center' }}>
+                  {caption}
+                </FitText>
               </ButtonBase>
             );
           })}

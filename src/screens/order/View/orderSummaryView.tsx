@@ -111,7 +111,7 @@ export class OrderSummaryViewState implements OrderSummaryViewInterface {
 const wideButton = {
   width: '100%',
   maxWidth: 320,
-  height: 48,
+  minHeight: 48,
   borderRadius: 3,
   fontSize: 16,
   fontWeight: 500,

@@ -80,6 +80,8 @@ describe('creating a request through the screens', () => {
       '/api/get/order/': [],
     });
     fillSteps();
+    // the same labelled back control as on the first two steps
+    expect(button('Назад')).toHaveTextContent('Назад');
     for (const text of ['Фонарь', 'Электрика', 'Не горит фонарь у участка 12']) {
       expect(topPage().getByText(text)).toBeInTheDocument();
     }

@@ -1,0 +1,42 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** The smallest size a shrunk text takes; a text that does not fit even so wraps instead. */
+const FLOOR_PX = 8;
+
+/**
+ * Shrinks the font of one line until it fits its box. The starting size is the element's own (so it
+ * follows the owner's text size); `key` changes when the text does.
+ */
+export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      el.style.whiteSpace = '';
+      el.style.overflowWrap = '';
+      const need = el.scrollWidth;
+      const have = el.clientWidth;
+      if (!(need > have && have > 0)) return;
+      const base = parseFloat(getComputedStyle(el).fontSize);
+      if (base > 0) el.style.fontSize = `${Math.max(FLOOR_PX, (base * have) / need)}px`;
+      if (el.scrollWidth > el.clientWidth) {
+        el.style.whiteSpace = 'normal';
+        el.style.overflowWrap = 'anywhere';
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      // Only a new width asks for a new size; the height follows the font.
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [key]);
+  return ref;
+}
