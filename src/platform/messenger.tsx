@@ -67,7 +67,7 @@ export function showMessageBar(
 ): MessageBarHandle {
   return show({
     text,
-    actionText: opts.actionText ?? 'Ok',
+    actionText: opts.actionText ?? 'OK',
     onAction: opts.onAction,
     durationMs: opts.durationMs ?? 4000,
     floating: opts.floating ?? false,
@@ -78,7 +78,7 @@ export function showMessageBar(
 export function showToast(_ctx: ScreenContext, text: string, opts: ToastOptions = {}): MessageBarHandle {
   return show({
     text,
-    actionText: opts.actionText ?? 'Ok',
+    actionText: opts.actionText ?? 'OK',
     onAction: opts.onAction,
     durationMs: opts.durationMs ?? 4000,
     floating: true,

@@ -305,7 +305,7 @@ class PageErrorBoundary extends Component<{ ctx: ScreenContext; children: ReactN
       >
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Что-то пошло не так :-(</Typography>
         <Typography>Попробуйте чуть позже.</Typography>
-        <Button onClick={() => errorHomeAction(this.props.ctx)}>Ok</Button>
+        <Button onClick={() => errorHomeAction(this.props.ctx)}>OK</Button>
       </Box>
     );
   }

@@ -78,7 +78,7 @@ describe('Registration2Screen', () => {
     await act(async () => fireEvent.click(next()));
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveAccessibleName('Что-то пошло не так :-('));
     expect(Loader.isUp()).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(input()).toHaveValue('Берёзка');
     expect(screen.queryByText('Нет такого названия')).toBeNull();

@@ -79,6 +79,8 @@ describe('Registration3Screen', () => {
     expect(field('Отчество')).toHaveValue('Иванович');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(next()).toBeDisabled();
+    expect(screen.getByText('Политика конфиденциальности.')).toBeInTheDocument();
+    expect(screen.getByText(/^Я ознакомился с пользовательским соглашением/)).toBeInTheDocument();
   });
 
   it.each(['', '[]'])('without INNs (%j) goes to the phone step with no request', (inns) => {

@@ -174,9 +174,9 @@ export function Registration3Screen() {
             slotProps={{ input: { 'aria-describedby': 'consent-text' } }}
           />
           <Box>
-            <Typography sx={{ fontSize: 16 }}>Политика конфеденциальности.</Typography>
+            <Typography sx={{ fontSize: 16 }}>Политика конфиденциальности.</Typography>
             <Typography id="consent-text" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              Я ознакомился с пользовательким соглашением и даю согласие на обработку персональных данных.
+              Я ознакомился с пользовательским соглашением и даю согласие на обработку персональных данных.
             </Typography>
           </Box>
         </Box>

@@ -97,10 +97,10 @@ describe('Registration4ConfirmScreen', () => {
     expect(input()).toHaveAttribute('inputmode', 'numeric');
   });
 
-  it('a wrong code shows "Не верный код" and sends nothing', async () => {
+  it('a wrong code shows "Неверный код" and sends nothing', async () => {
     open();
     await enter('654321');
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
     expect(api.authorization).not.toHaveBeenCalled();
   });
 
@@ -108,7 +108,7 @@ describe('Registration4ConfirmScreen', () => {
     codes.registrationCode = '';
     open();
     await enter('123456');
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
   });
 
   it('the right code authorizes, stores the answer, registers push and goes home', async () => {
@@ -161,7 +161,7 @@ describe('Registration4ConfirmScreen', () => {
       expect(dialog).toHaveTextContent(text);
       expect(User.instance).toMatchObject({ isRegistered: false, authorized: false, id: 1 });
       expect(Loader.isUp()).toBe(false);
-      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await act(async () => fireEvent.click(next()));
       expect(api.authorization).toHaveBeenCalledTimes(2);

@@ -220,7 +220,7 @@ describe('Registration4Screen', () => {
     await submit('89162220002');
     expect(await screen.findByRole('dialog')).toHaveAccessibleName('Что-то пошло не так :-(');
     expect(AppNavigator.goToRegistration4Confirm).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => fireEvent.click(next()));
     await waitFor(() => expect(AppNavigator.goToRegistration4Confirm).toHaveBeenCalledTimes(1));
