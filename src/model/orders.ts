@@ -57,12 +57,8 @@ export class OrderManagement {
       return;
     }
     const fresh = toOrders(list);
-    // A request without a number cannot be matched to the type and description only the device holds.
-    if (fresh.some((o) => o.id === null)) {
-      log('orders import: a request without an integer id, requests kept');
-      return;
-    }
     for (const o of fresh) {
+      // A request without a number matches nothing the device holds: it is taken as the server sent it.
       if (o.id === null) continue;
       const known = this.getOrder(o.id);
       o.type = known.type;
