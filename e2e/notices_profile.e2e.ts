@@ -154,6 +154,11 @@ test('the profile e-mails the statement, shows and sends the extract, and leavin
     tsgId: -1,
     phone: owner.phone,
   });
+  // The start route is the only page: back from the intro cannot reach the former owner's home.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Поехали!' })).toBeVisible();
+  await expect(page.getByText('Мой профиль')).toHaveCount(0);
+  await expect(page.locator('[data-page]')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Поехали!' }).click();
   await chooseRegion(page);

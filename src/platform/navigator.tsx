@@ -257,6 +257,13 @@ export function setErrorHomeAction(fn: (ctx: ScreenContext) => void): void {
   errorHomeAction = fn;
 }
 
+/** Whether the caller's page is the top page; the caller re-renders when that changes. */
+export function useIsTopPage(): boolean {
+  const ctx = useScreen();
+  const isTop = () => top()?.handle === ctx;
+  return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
 /** Lets the page that calls it decide what back does while it is mounted. */
 export function useBackHandler(handler: BackHandler): void {
   const ctx = useScreen();

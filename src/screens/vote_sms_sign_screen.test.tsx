@@ -84,6 +84,10 @@ describe('VoteSmsSignScreen', () => {
     type('1234567');
     expect(input).toHaveValue('123456');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeEnabled();
+    // A pasted message is filtered before the limit, which the browser must not apply first.
+    expect(input).not.toHaveAttribute('maxlength');
+    type('Код: 654 321');
+    expect(input).toHaveValue('654321');
     type('12345');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeDisabled();
   });

@@ -6,6 +6,7 @@ import { User } from '../../model/user';
 import { Loader } from '../../widgets/overlay_loader';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Registration2Screen } from './registration2_screen';
+import { coverAndReturn } from './step_testing';
 
 const lookup = vi.hoisted(() => vi.fn());
 vi.mock('../../model/party_lookup', () => ({ lookupParty: lookup }));
@@ -43,6 +44,13 @@ describe('Registration2Screen', () => {
     open();
     expect(input()).toHaveValue('СНТ Берёзка');
     expect(next()).toBeEnabled();
+  });
+
+  it('back from Шаг 3 shows the name the record kept, which the society answer may have replaced', async () => {
+    open();
+    fireEvent.change(input(), { target: { value: 'Берёзка ' } });
+    await coverAndReturn(() => (User.instance.cnt_name = 'СНТ «Берёзка»'));
+    expect(input()).toHaveValue('СНТ «Берёзка»');
   });
 
   it('a found name goes on with the trimmed query and the chosen region', async () => {

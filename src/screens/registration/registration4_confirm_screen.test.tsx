@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PageStack } from '../../platform/navigator';
+import { PageStack, rootNavigator } from '../../platform/navigator';
 import { codes, resetCodes } from '../../model/codes';
 import { restart } from '../../model/storage/testing';
 import { User } from '../../model/user';
@@ -94,6 +94,9 @@ describe('Registration4ConfirmScreen', () => {
     fireEvent.change(input(), { target: { value: '12a3456789' } });
     expect(input()).toHaveValue('123456');
     expect(next()).toBeEnabled();
+    expect(input()).not.toHaveAttribute('maxlength');
+    fireEvent.change(input(), { target: { value: 'Код: 654 321' } });
+    expect(input()).toHaveValue('654321');
     expect(input()).toHaveAttribute('inputmode', 'numeric');
   });
 
@@ -123,6 +126,32 @@ describe('Registration4ConfirmScreen', () => {
     await waitFor(() => expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1));
     expect(initPushNotification).toHaveBeenCalledTimes(1);
     expect(User.instance).toMatchObject({ isRegistered: true, authorized: true, addressId: 12 });
+  });
+
+  it('back is refused while authorization/ runs; its answer then registers and goes home', async () => {
+    let answer: Cb = () => {};
+    api.authorization.mockImplementation((cb: Cb) => (answer = cb));
+    open();
+    await enter('123456');
+    expect(await rootNavigator.back()).toBe('stayed');
+    await act(async () => answer({ body: { user_id: 1, tsg_id: 1 } }));
+    await waitFor(() => expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1));
+    expect(User.instance).toMatchObject({ isRegistered: true, authorized: true });
+  });
+
+  it('an answer for a page closed meanwhile leaves the owner unregistered', async () => {
+    let answer: Cb = () => {};
+    api.authorization.mockImplementation((cb: Cb) => (answer = cb));
+    render(<PageStack routes={{ '/': () => <div>Шаг 4</div> }} systemBack={false} />);
+    await act(async () => {
+      void rootNavigator.push(rootNavigator.currentContext()!, <Registration4ConfirmScreen />);
+    });
+    await enter('123456');
+    await act(async () => rootNavigator.pop(rootNavigator.currentContext()!));
+    await act(async () => answer({ body: { user_id: 1, tsg_id: 1 } }));
+    expect(User.instance).toMatchObject({ isRegistered: false, authorized: false });
+    expect(AppNavigator.goToHome).not.toHaveBeenCalled();
+    expect(Loader.isUp()).toBe(false);
   });
 
   it.each([
