@@ -361,3 +361,56 @@ test('a failing society lookup shows the failure alert and keeps the owner on "�
   await shot(page, '16-not-found');
   await expectStep(page, 'Шаг 2');
 });
+
+test('a pasted phone keeps its digits; back shows each step as the record kept it', async ({
+  page,
+  request,
+}) => {
+  const owner = ACCOUNTS.knownPhone;
+  await start(page);
+  await chooseRegion(page);
+  await enterSociety(page);
+  await expectStep(page, 'Шаг 3');
+  await page.getByRole('textbox', { name: 'Фамилия*' }).fill('иванов ');
+  await page.getByRole('textbox', { name: 'Имя*' }).fill(owner.name);
+  await page.getByRole('textbox', { name: 'Отчество' }).fill(owner.patronymic);
+  await page.getByRole('checkbox').check();
+  await next(page).click();
+  await confirmSociety(page);
+  await expectStep(page, 'Шаг 4');
+
+  const phone = page.getByRole('textbox', { name: 'Ваш телефон*' });
+  const p = owner.phone;
+  for (const pasted of [
+    `+7 (${p.slice(1, 4)}) ${p.slice(4, 7)}-${p.slice(7, 9)}-${p.slice(9)}`,
+    '+7' + p.slice(1),
+    `8 ${p.slice(1, 4)} ${p.slice(4, 7)} ${p.slice(7, 9)} ${p.slice(9)}`,
+  ]) {
+    await phone.fill('');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), pasted);
+    await phone.focus();
+    await page.keyboard.press('Control+V');
+    await expect(phone).toHaveValue(pasted.replace(/\D/g, ''));
+  }
+  await page.getByRole('textbox', { name: 'Ваш email*' }).fill('owner@example.ru');
+  const afterId = await lastOutboxId(request);
+  await phone.fill('');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), '+7' + p.slice(1));
+  await phone.focus();
+  await page.keyboard.press('Control+V');
+  await next(page).click();
+  await expect(page.getByText('Подтвердите номер телефона')).toBeVisible();
+  expect(await lastSmsCode(request, p, { afterId, timeoutMs: 10_000 })).toMatch(/^\d{6}$/);
+
+  await back(page).click();
+  await expectStep(page, 'Шаг 4');
+  await expect(phone).toHaveValue(p);
+  await back(page).click();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
+  await back(page).click();
+  await expectStep(page, 'Шаг 3');
+  await expect(page.getByRole('textbox', { name: 'Фамилия*' })).toHaveValue(owner.surname);
+  await back(page).click();
+  await expectStep(page, 'Шаг 2');
+  await expect(page.getByRole('textbox', { name: 'Название' })).toHaveValue('СНТ «Берёзка»');
+});
