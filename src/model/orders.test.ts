@@ -187,6 +187,8 @@ describe('OrderManagement', () => {
     ['"orders" that is not a list', { orders: { id: 1 } }],
     ['a body that is not an object', [{ id: 1 }]],
     ['no body', null],
+    ['a request whose id is text', { orders: [{ id: '1', created: 1700000000 }] }],
+    ['a request whose id is a fraction', { orders: [{ id: null }, { id: 1.5, created: 1700000000 }] }],
   ])('import of %s leaves the requests unchanged', async (_what, body) => {
     await restart();
     const om = OrderManagement.instance;
@@ -208,7 +210,7 @@ describe('OrderManagement', () => {
       orders: [
         { id: 10, theme: 'Кран', description: 'с сервера', type: 2, state: 2, created: 1700000000 },
         { id: null, theme: 'Без номера', description: 'как прислал', type: 1, state: 0, created: 1700000050 },
-        { id: '13', theme: 'Номер текстом', created: 1700000070 },
+        { theme: 'Без ключа id', created: 1700000070 },
         { id: 11, theme: 'Новая', type: 2, state: 0, created: 1700000100 },
       ],
     });
@@ -216,7 +218,7 @@ describe('OrderManagement', () => {
     expect(view(om.orders)).toEqual([
       [10, 'Кран', OrderType.plumber, 'Течёт кран', OrderState.done],
       [null, 'Без номера', OrderType.plumber, 'как прислал', OrderState.expect],
-      [null, 'Номер текстом', null, '', null],
+      [null, 'Без ключа id', null, '', null],
       [11, 'Новая', null, '', OrderState.expect],
     ]);
     await restart(files);
