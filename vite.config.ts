@@ -4,14 +4,15 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SETTING_ROWS, resolveSettings } from './src/settings_table';
 
-// Settings are fixed at build time; a malformed APP_* value stops the build here.
+// Settings are fixed at build time; a malformed APP_* value, or a release build still holding a development
+// secret, stops the build here.
 function settingDefines(): Record<string, string> {
   let resolved: Record<string, string>;
   try {
     resolved = resolveSettings(process.env);
   } catch (e) {
     console.error(String((e as Error).message));
-    throw new Error('Build stopped: malformed APP_* setting (see above).', { cause: e });
+    throw new Error('Build stopped: APP_* settings refused (see above).', { cause: e });
   }
   const defs: Record<string, string> = {};
   for (const r of SETTING_ROWS) defs[`import.meta.env.${r.env}`] = JSON.stringify(resolved[r.env]);

@@ -69,7 +69,7 @@ test('registration: intro, every step, the code and the home screen with its dra
   await expectStep(page, 'Шаг 3');
   await check(page, 'step3');
   await enterNames(page, owner);
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
   await expect(page.getByTestId('society-map')).toHaveAttribute('data-loaded', 'true');
   await check(page, 'confirm');
   await next(page, 'Верно').click();
@@ -184,7 +184,7 @@ test('requests, a notice, the profile with an alert, the extract, about, the sto
   await top(page).getByRole('button', { name: 'Выслать на email' }).click();
   await expect(page.getByRole('dialog', { name: 'Что-то пошло не так :-(' })).toBeVisible();
   await check(page, 'alert');
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
 
   await top(page).getByRole('button', { name: 'Моя справка из Росреестра' }).click();
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Справка');

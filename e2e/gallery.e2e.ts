@@ -15,7 +15,7 @@ test('the gallery at 390×844, with and without an alert', async ({ page }) => {
   await page.getByRole('button', { name: 'Алерт с двумя кнопками' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button')).toHaveText(['Ok', 'Помощь']);
+  await expect(dialog.getByRole('button')).toHaveText(['OK', 'Помощь']);
   await page.waitForTimeout(300); // let the dialog's entrance settle for the picture
   await page.screenshot({ path: 'test-results/gallery-alert.png' });
   await dialog.getByRole('button', { name: 'Помощь' }).click();

@@ -190,7 +190,7 @@ test('the connection check reports a society that is still not connected', async
   });
   await page.getByRole('button', { name: 'Обновить статус подключения' }).click();
   await expect(page.getByText('ваш дом ещё не подключен к системе.')).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   expect(errors).toEqual([]);
 });

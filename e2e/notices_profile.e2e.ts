@@ -64,7 +64,7 @@ test('a notice opens from the service, then from the store while the service is 
   // Never opened before: nothing to fall back on.
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   expect(errors).toEqual([]);
 });
@@ -154,6 +154,11 @@ test('the profile e-mails the statement, shows and sends the extract, and leavin
     tsgId: -1,
     phone: owner.phone,
   });
+  // The start route is the only page: back from the intro cannot reach the former owner's home.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Поехали!' })).toBeVisible();
+  await expect(page.getByText('Мой профиль')).toHaveCount(0);
+  await expect(page.locator('[data-page]')).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Поехали!' }).click();
   await chooseRegion(page);
@@ -163,7 +168,7 @@ test('the profile e-mails the statement, shows and sends the extract, and leavin
   await expect(page.getByRole('textbox', { name: 'Имя*' })).toHaveValue(owner.name);
   await page.getByRole('checkbox').check();
   await next(page).click();
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
   await next(page, 'Верно').click();
   await expectStep(page, 'Шаг 4');
   await expect(page.getByRole('textbox', { name: 'Ваш телефон*' })).toHaveValue(owner.phone);
@@ -177,7 +182,7 @@ test('the extract without a file and the statement without an e-mail show their 
   await openMenuEntry(page, 'Мой профиль');
   await page.getByRole('button', { name: 'Выслать на email' }).click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByRole('button', { name: 'Моя справка из Росреестра' }).click();
   await expect(bar(page)).toHaveText('Справка');
@@ -280,7 +285,7 @@ test('a review written after a ballot reaches the service and thanks the owner',
   await field.fill('Сделайте, пожалуйста, крупнее шрифт в бюллетене.');
   await send.click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect(field).toHaveValue('Сделайте, пожалуйста, крупнее шрифт в бюллетене.');
 
   await send.click();

@@ -84,11 +84,11 @@ test('offline, the app starts from its service worker and shows what was stored'
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
   await shot(page, 'offline-alert');
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   await page.getByRole('button', { name: /^Голосование №11\b/ }).click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   expect(errors).toEqual([]);
 });
@@ -109,7 +109,7 @@ test('offline, a new window of the installed app opens on the home screen', asyn
   const deep = await again.goto('/?vote_id=12');
   expect(deep?.fromServiceWorker()).toBe(true);
   await expect(again.getByRole('dialog', { name: FAILURE })).toBeVisible({ timeout: 15_000 });
-  await again.getByRole('button', { name: 'Ok' }).click();
+  await again.getByRole('button', { name: 'OK' }).click();
   await expectHome(again);
   expect(errors).toEqual([]);
 });

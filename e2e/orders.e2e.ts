@@ -134,7 +134,7 @@ test('a send while the service fails alerts, and "Отправить" works agai
   await expect(dialog.getByText('Произошла сетевая ошибка')).toBeVisible();
   await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
   await shot(page, 'send_failed');
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(heading(page, 'Шаг 3')).toBeVisible();
 

@@ -105,7 +105,7 @@ test('a connected society with one match ends with an authorized owner on the ho
   await expectAccessible(page);
   await enterNames(page, owner);
 
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
   await expect(page.getByTestId('society-map')).toHaveAttribute('data-loaded', 'true');
   await shot(page, '06-confirm');
   await expectAccessible(page);
@@ -140,7 +140,7 @@ async function upToConfirm(page: Page, owner: { surname: string; name: string; p
   await chooseRegion(page);
   await enterSociety(page);
   await enterNames(page, owner);
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
 }
 
 test('two matches go through the list, and another row may be chosen after coming back', async ({
@@ -204,7 +204,7 @@ test('"no_user" offers the help screen, whose contacts copy, and back returns to
   await shot(page, '12-no-user');
   await dialog.getByRole('button', { name: 'Назад' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
 
   await next(page, 'Верно').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Помощь' }).click();
@@ -223,11 +223,11 @@ test('"no_user" offers the help screen, whose contacts copy, and back returns to
   await page.getByRole('button', { name: /Скопировать e-mail/ }).click();
   await expect(page.getByText('E-mail скопирован')).toBeVisible();
   await expect(page.getByText('Номер скопирован')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('E-mail скопирован')).toHaveCount(0);
 
   await page.goBack();
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
   await expect(page.getByText('Вам поможет администратор')).toHaveCount(0);
 });
 
@@ -263,7 +263,7 @@ test('a number held by another owner says "Такой номер уже есть
   expect((await outbox(request)).length).toBe(before);
 });
 
-test('a wrong code shows "Не верный код"; the right one after it authorizes', async ({ page, request }) => {
+test('a wrong code shows "Неверный код"; the right one after it authorizes', async ({ page, request }) => {
   const owner = ACCOUNTS.placeholderPhone;
   await upToConfirm(page, owner);
   await confirmSociety(page);
@@ -275,7 +275,7 @@ test('a wrong code shows "Не верный код"; the right one after it auth
   await expect(next(page)).toBeDisabled();
   const wrong = code === '111111' ? '222222' : '111111';
   await enterCode(page, wrong);
-  await expect(page.getByText('Не верный код')).toBeVisible();
+  await expect(page.getByText('Неверный код')).toBeVisible();
   await shot(page, '15-wrong-code');
 
   // Back to the phone step and on again with the same number: no new SMS, the same code holds.
@@ -353,11 +353,64 @@ test('a failing society lookup shows the failure alert and keeps the owner on "�
   await enterSociety(page);
   const dialog = page.getByRole('dialog', { name: 'Что-то пошло не так :-(' });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await expectStep(page, 'Шаг 2');
   await page.getByRole('textbox', { name: 'Название' }).fill('Нет такого общества');
   await next(page).click();
   await expect(page.getByText('Нет такого названия')).toBeVisible();
   await shot(page, '16-not-found');
   await expectStep(page, 'Шаг 2');
+});
+
+test('a pasted phone keeps its digits; back shows each step as the record kept it', async ({
+  page,
+  request,
+}) => {
+  const owner = ACCOUNTS.knownPhone;
+  await start(page);
+  await chooseRegion(page);
+  await enterSociety(page);
+  await expectStep(page, 'Шаг 3');
+  await page.getByRole('textbox', { name: 'Фамилия*' }).fill('иванов ');
+  await page.getByRole('textbox', { name: 'Имя*' }).fill(owner.name);
+  await page.getByRole('textbox', { name: 'Отчество' }).fill(owner.patronymic);
+  await page.getByRole('checkbox').check();
+  await next(page).click();
+  await confirmSociety(page);
+  await expectStep(page, 'Шаг 4');
+
+  const phone = page.getByRole('textbox', { name: 'Ваш телефон*' });
+  const p = owner.phone;
+  for (const pasted of [
+    `+7 (${p.slice(1, 4)}) ${p.slice(4, 7)}-${p.slice(7, 9)}-${p.slice(9)}`,
+    '+7' + p.slice(1),
+    `8 ${p.slice(1, 4)} ${p.slice(4, 7)} ${p.slice(7, 9)} ${p.slice(9)}`,
+  ]) {
+    await phone.fill('');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), pasted);
+    await phone.focus();
+    await page.keyboard.press('Control+V');
+    await expect(phone).toHaveValue(pasted.replace(/\D/g, ''));
+  }
+  await page.getByRole('textbox', { name: 'Ваш email*' }).fill('owner@example.ru');
+  const afterId = await lastOutboxId(request);
+  await phone.fill('');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), '+7' + p.slice(1));
+  await phone.focus();
+  await page.keyboard.press('Control+V');
+  await next(page).click();
+  await expect(page.getByText('Подтвердите номер телефона')).toBeVisible();
+  expect(await lastSmsCode(request, p, { afterId, timeoutMs: 10_000 })).toMatch(/^\d{6}$/);
+
+  await back(page).click();
+  await expectStep(page, 'Шаг 4');
+  await expect(phone).toHaveValue(p);
+  await back(page).click();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
+  await back(page).click();
+  await expectStep(page, 'Шаг 3');
+  await expect(page.getByRole('textbox', { name: 'Фамилия*' })).toHaveValue(owner.surname);
+  await back(page).click();
+  await expectStep(page, 'Шаг 2');
+  await expect(page.getByRole('textbox', { name: 'Название' })).toHaveValue('СНТ «Берёзка»');
 });

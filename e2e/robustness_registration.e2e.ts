@@ -28,7 +28,7 @@ async function toConfirm(page: Page, owner: Owner): Promise<void> {
   await toStep2(page);
   await enterSociety(page);
   await enterNames(page, owner);
-  await expect(top(page).getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(top(page).getByText('Это ваше общество/посёлок?')).toBeVisible();
 }
 
 async function toStep4(page: Page, owner: Owner): Promise<void> {
@@ -85,7 +85,7 @@ const reaches: Record<string, Reach> = {
     outcomes: {
       alert: staysOn('Шаг 3', ['Фамилия*', ACCOUNTS.knownPhone.surname]),
       next: async (page) => {
-        await expect(top(page).getByText('Это ваше общесто/посёлок?')).toBeVisible();
+        await expect(top(page).getByText('Это ваше общество/посёлок?')).toBeVisible();
         await expect.poll(() => storedUser(page, 'tsgId')).toBe(1);
       },
     },
@@ -98,7 +98,7 @@ const reaches: Record<string, Reach> = {
     outcomes: {
       alert: async (page) => {
         await closeAlert(page, FAILURE, LATER);
-        await expect(top(page).getByText('Это ваше общесто/посёлок?')).toBeVisible();
+        await expect(top(page).getByText('Это ваше общество/посёлок?')).toBeVisible();
       },
       next: async (page) => {
         await expectStep(page, 'Шаг 4');

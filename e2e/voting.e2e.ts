@@ -112,7 +112,7 @@ test('an owner answers every question, signs the ballot by SMS and sees the resu
   await expect(send).toBeDisabled();
   await input.fill(code === '111111' ? '222222' : '111111');
   await send.click();
-  await expect(sign.getByText('Не верный код')).toBeVisible();
+  await expect(sign.getByText('Неверный код')).toBeVisible();
   await shot(page, 'sign-wrong-code');
 
   await input.fill(code);
@@ -194,7 +194,7 @@ test('a refused ballot names the reason and keeps the signing screen; a second s
   await expect(dialog).toContainText('Ошибка!');
   await expect(dialog).toContainText('Выш голос уже есть в системе');
   await shot(page, 'sign-refused');
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(sign.getByLabel('Код подтверждения')).toHaveValue(code);
   await expect(sign.getByText('8 *** *** 4567')).toBeVisible();
   expect((await outbox(request)).filter((m) => m.kind === 'sms' && m.id > first)).toHaveLength(1);

@@ -253,7 +253,7 @@ describe('the broken-page button', () => {
     let broken = true;
     const Start = () => (broken ? <Broken /> : <div>START</div>);
     render(<PageStack routes={{ '/': Start, home: () => <div>HOME</div> }} systemBack={false} />);
-    const ok = await screen.findByRole('button', { name: 'Ok' });
+    const ok = await screen.findByRole('button', { name: 'OK' });
     broken = false;
     fireEvent.click(ok);
     expect(await screen.findByText(target)).toBeInTheDocument();

@@ -134,14 +134,24 @@ function describe(kind: SettingKind): string {
   }
 }
 
-/** Resolves every row against an environment; throws with every malformed variable named. */
+/** A release must not ship a development key: a secret still at its default is refused. */
+export function checkRelease(r: SettingRow, value: string): string | null {
+  if (!r.secret || value !== r.dev) return null;
+  return `${r.env}: ${r.field} still holds its development default; a release build needs the real value`;
+}
+
+/**
+ * Resolves every row against an environment; throws with every malformed variable named, and for a release
+ * (APP_RELEASE=1) with every secret that still holds its development default.
+ */
 export function resolveSettings(env: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   const errors: string[] = [];
+  const release = env['APP_RELEASE'] === '1';
   for (const r of SETTING_ROWS) {
     const given = env[r.env];
     const value = given === undefined || given === '' ? r.dev : given;
-    const err = checkSetting(r, value);
+    const err = checkSetting(r, value) ?? (release ? checkRelease(r, value) : null);
     if (err) errors.push(err);
     out[r.env] = value;
   }

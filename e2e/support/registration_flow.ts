@@ -55,7 +55,7 @@ export async function enterNames(
 }
 
 export async function confirmSociety(page: Page): Promise<void> {
-  await expect(page.getByText('Это ваше общесто/посёлок?')).toBeVisible();
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
   await next(page, 'Верно').click();
 }
 

@@ -90,7 +90,7 @@ export async function expectNoLoader(page: Page): Promise<void> {
 }
 
 /** The alert with this title (and text) is up; it is closed with its first button. */
-export async function closeAlert(page: Page, title: string, text?: string, button = 'Ok'): Promise<void> {
+export async function closeAlert(page: Page, title: string, text?: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
   if (text !== undefined) await expect(dialog).toContainText(text);

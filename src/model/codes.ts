@@ -4,7 +4,7 @@ import { addSecret, log, removeSecret } from '../platform/log';
 import { Api, type ApiResult } from './api';
 import { User } from './user';
 
-export const WRONG_CODE = 'Не верный код';
+export const WRONG_CODE = 'Неверный код';
 export const FAILURE_TITLE = 'Что-то пошло не так :-(';
 export const FAILURE_TEXT = 'Попробуйте чуть позже.';
 export const RESENT_TITLE = 'Если SMS-код не приходит?';

@@ -188,6 +188,7 @@ describe('OrderManagement', () => {
     ['a body that is not an object', [{ id: 1 }]],
     ['no body', null],
     ['a request whose id is text', { orders: [{ id: '1', created: 1700000000 }] }],
+    ['a request whose id is a fraction', { orders: [{ id: null }, { id: 1.5, created: 1700000000 }] }],
   ])('import of %s leaves the requests unchanged', async (_what, body) => {
     await restart();
     const om = OrderManagement.instance;
@@ -195,6 +196,34 @@ describe('OrderManagement', () => {
     await om.import(body);
     expect(om.orders.map((o) => o.id)).toEqual([1]);
     expect(await (await openBox('appDataStorage')).get('orders_storage')).toBeNull();
+  });
+
+  it('a request without an id does not hold up the import: the list is replaced, that one taken as sent', async () => {
+    const files = await restart();
+    const om = OrderManagement.instance;
+    om.orders = [
+      order({ id: 10, type: OrderType.plumber, description: 'Течёт кран', state: OrderState.expect }),
+      order({ id: 12, theme: 'Снят с сервера' }),
+      order({ id: null, type: OrderType.other, description: 'прежний без номера' }),
+    ];
+    await om.import({
+      orders: [
+        { id: 10, theme: 'Кран', description: 'с сервера', type: 2, state: 2, created: 1700000000 },
+        { id: null, theme: 'Без номера', description: 'как прислал', type: 1, state: 0, created: 1700000050 },
+        { theme: 'Без ключа id', created: 1700000070 },
+        { id: 11, theme: 'Новая', type: 2, state: 0, created: 1700000100 },
+      ],
+    });
+    const view = (os: Order[]) => os.map((o) => [o.id, o.theme, o.type, o.description, o.state]);
+    expect(view(om.orders)).toEqual([
+      [10, 'Кран', OrderType.plumber, 'Течёт кран', OrderState.done],
+      [null, 'Без номера', OrderType.plumber, 'как прислал', OrderState.expect],
+      [null, 'Без ключа id', null, '', null],
+      [11, 'Новая', null, '', OrderState.expect],
+    ]);
+    await restart(files);
+    await OrderManagement.instance.load();
+    expect(OrderManagement.instance.orders.map((o) => o.id)).toEqual([10, -1, -1, 11]);
   });
 
   it('import keeps the well-formed orders of a list with bad elements', async () => {

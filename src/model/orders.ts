@@ -56,13 +56,15 @@ export class OrderManagement {
       log('orders import: no "orders" list, requests kept');
       return;
     }
-    const fresh = toOrders(list);
-    // A request without a number cannot be matched to the type and description only the device holds.
-    if (fresh.some((o) => o.id === null)) {
-      log('orders import: a request without an integer id, requests kept');
+    // "id" null is a request the server has not numbered yet; an id of another kind is a damaged answer,
+    // which would cost every request the type and description only the device holds.
+    if (list.some(hasMalformedId)) {
+      log('orders import: a request id that is not an integer, requests kept');
       return;
     }
+    const fresh = toOrders(list);
     for (const o of fresh) {
+      // A request without a number matches nothing the device holds: it is taken as the server sent it.
       if (o.id === null) continue;
       const known = this.getOrder(o.id);
       o.type = known.type;
@@ -71,6 +73,12 @@ export class OrderManagement {
     this.orders = fresh;
     await this.save();
   }
+}
+
+function hasMalformedId(item: unknown): boolean {
+  if (!isJsonObject(item)) return false;
+  const id = item['id'];
+  return id !== undefined && id !== null && !(typeof id === 'number' && Number.isSafeInteger(id));
 }
 
 function toOrders(list: unknown[]): Order[] {

@@ -35,10 +35,10 @@ describe('message bars', () => {
     expect(screen.getByText('E-mail скопирован')).toBeInTheDocument();
   });
 
-  it('its "Ok" action hides it', () => {
+  it('its "OK" action hides it', () => {
     setup();
     act(() => void showMessageBar(ctx, 'Текст скопирован'));
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Текст скопирован')).toBeNull();
   });
 

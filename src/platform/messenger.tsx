@@ -73,7 +73,7 @@ export function showMessageBar(
 ): MessageBarHandle {
   return show(ctx, {
     text,
-    actionText: opts.actionText ?? 'Ok',
+    actionText: opts.actionText ?? 'OK',
     onAction: opts.onAction,
     durationMs: opts.durationMs ?? 4000,
     floating: opts.floating ?? false,
@@ -84,7 +84,7 @@ export function showMessageBar(
 export function showToast(ctx: ScreenContext, text: string, opts: ToastOptions = {}): MessageBarHandle {
   return show(ctx, {
     text,
-    actionText: opts.actionText ?? 'Ok',
+    actionText: opts.actionText ?? 'OK',
     onAction: opts.onAction,
     durationMs: opts.durationMs ?? 4000,
     floating: true,

@@ -151,7 +151,7 @@ describe('page stack', () => {
     expect(screen.getByText('Попробуйте чуть позже.')).toBeInTheDocument();
     const home = vi.fn((ctx: ScreenContext) => rootNavigator.resetTo(ctx, 'home'));
     setErrorHomeAction(home);
-    tap(/^Ok$/);
+    tap(/^OK$/);
     expect(home).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('page-home')).toBeInTheDocument();
     setErrorHomeAction((ctx) => rootNavigator.resetTo(ctx, '/'));

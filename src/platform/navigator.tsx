@@ -259,6 +259,13 @@ export function setErrorHomeAction(fn: (ctx: ScreenContext) => void): void {
   errorHomeAction = fn;
 }
 
+/** Whether the caller's page is the top page; the caller re-renders when that changes. */
+export function useIsTopPage(): boolean {
+  const ctx = useScreen();
+  const isTop = () => top()?.handle === ctx;
+  return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
 /** Lets the page that calls it decide what back does while it is mounted. */
 export function useBackHandler(handler: BackHandler): void {
   const ctx = useScreen();
@@ -307,7 +314,7 @@ class PageErrorBoundary extends Component<{ ctx: ScreenContext; children: ReactN
       >
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Что-то пошло не так :-(</Typography>
         <Typography>Попробуйте чуть позже.</Typography>
-        <Button onClick={() => errorHomeAction(this.props.ctx)}>Ok</Button>
+        <Button onClick={() => errorHomeAction(this.props.ctx)}>OK</Button>
       </Box>
     );
   }

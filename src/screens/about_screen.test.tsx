@@ -79,7 +79,7 @@ describe('AboutScreen', () => {
     await act(async () => fireEvent.click(button));
     expect(copied).toEqual(['A\n\nB\nC\n\nD\nE', 'A\n\nB\nC\n\nD\nE']);
     expect(screen.getAllByText('Текст скопирован')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Текст скопирован')).toBeNull();
   });
 

@@ -48,7 +48,7 @@ export function aboutCopyText(t: AboutTexts): string {
 async function copy(ctx: ScreenContext, text: string): Promise<void> {
   const copied = await copyText(text);
   if (!ctx.isAlive()) return;
-  if (copied) showMessageBar(ctx, 'Текст скопирован', { actionText: 'Ok', floating: true });
+  if (copied) showMessageBar(ctx, 'Текст скопирован', { actionText: 'OK', floating: true });
   else void Alert.showFailure(ctx);
 }
 

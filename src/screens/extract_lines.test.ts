@@ -146,6 +146,40 @@ describe('buildExtractLines: whole layout', () => {
     expect(valueAfter(lines, 'Назначение: ')).toBe('Жилое помещение');
     expect(valueAfter(lines, 'Вид жилого помещения: ')).toBe('');
   });
+
+  it.each<[string, unknown]>([
+    ['a text', 'жилое'],
+    ['a list', [{ AssignationCode: '206002000000' }]],
+    ['a number', 5],
+  ])(
+    'a building keeps its lines with a malformed "Assignation" (%s) it does not read',
+    (_name, assignation) => {
+      const { lines, error } = build({
+        Realty: {
+          Building: {
+            CadastralNumber: '50:3',
+            AssignationBuilding: '204002000000',
+            Assignation: assignation,
+          },
+        },
+      });
+      expect(error).toBeNull();
+      expect(valueAfter(lines, 'Кадастровый номер объекта: ')).toBe('50:3');
+      expect(valueAfter(lines, 'Назначение: ')).toBe('Жилое помещение');
+      expect(texts(lines)).toContain(STEAL);
+      expect(texts(lines)).toContain(THIRD);
+    },
+  );
+
+  it('a building of the flat code reads the kind of dwelling from "Assignation"', () => {
+    const building = {
+      AssignationBuilding: '206002000000',
+      Assignation: { AssignationType: '205002000000' },
+    };
+    expect(valueAfter(build({ Realty: { Building: building } }).lines, 'Вид жилого помещения: ')).toBe(
+      'Комната',
+    );
+  });
 });
 
 describe('buildExtractLines: rights', () => {

@@ -226,14 +226,18 @@ function readProperty(data: JsonMap): Property | null {
   const cost = costMap ? textAt(costMap, 'Value', '') : '';
   const floor = readFloor(property);
 
-  const assignation = mapAt(property, 'Assignation');
+  // "Assignation" is read only where it counts: a flat's code, and the kind of a dwelling.
+  const assignation = () => mapAt(property, 'Assignation');
   let code: string;
-  if (flat) code = assignation ? textAt(assignation, 'AssignationCode', '') : '';
-  else code = textAt(property, 'AssignationBuilding', '');
+  if (flat) {
+    const a = assignation();
+    code = a ? textAt(a, 'AssignationCode', '') : '';
+  } else code = textAt(property, 'AssignationBuilding', '');
   const purpose = LIVING_CODES.has(code) ? 'Жилое помещение' : 'Нежилое помещение';
   let kind = '';
   if (code === FLAT_CODE) {
-    const type = assignation ? textAt(assignation, 'AssignationType', '') : '';
+    const a = assignation();
+    const type = a ? textAt(a, 'AssignationType', '') : '';
     kind = DWELLING_KINDS[type] ?? '';
   }
   return { cadastralNumber, dateCreated, oldNumbers, area, cost, floor, purpose, kind };

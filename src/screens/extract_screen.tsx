@@ -48,7 +48,7 @@ function sendFile(ctx: ScreenContext, extract: Record<string, unknown>): void {
       Loader.hide();
       if (!ctx.isAlive()) return;
       const outcome = sendOutcome(body);
-      if ('bar' in outcome) showMessageBar(ctx, outcome.bar, { actionText: 'Ok', floating: true });
+      if ('bar' in outcome) showMessageBar(ctx, outcome.bar, { actionText: 'OK', floating: true });
       else void Alert.show(ctx, FAILURE_TITLE, outcome.alert);
     },
     User.instance.id,

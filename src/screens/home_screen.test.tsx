@@ -334,7 +334,7 @@ describe('connection check', () => {
       'stop',
     );
     expect(rootNavigator.depth()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(rootNavigator.depth()).toBe(2));
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PageStack } from '../platform/navigator';
+import { PageStack, rootNavigator } from '../platform/navigator';
 import { restart } from '../model/storage/testing';
 import { openBox, readJsonObject } from '../model/storage';
 import { User } from '../model/user';
@@ -137,5 +137,24 @@ describe('ProfileScreen', () => {
       phone: '89161234567',
       isReviewSended: true,
     });
+  });
+
+  it('after leaving the start page is the only page: back cannot reach the former home', async () => {
+    await owner(true);
+    render(
+      <PageStack
+        routes={{ '/': StartPage }}
+        initialElement={<div>Главная прежнего владельца</div>}
+        systemBack={false}
+      />,
+    );
+    await act(async () => {
+      void rootNavigator.push(rootNavigator.currentContext()!, <ProfileScreen />);
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выйти из этого профиля' })));
+    await waitFor(() => expect(screen.getByText('Стартовый экран')).toBeInTheDocument());
+    expect(rootNavigator.depth()).toBe(1);
+    expect(screen.queryByText('Главная прежнего владельца')).toBeNull();
+    expect(await rootNavigator.back()).toBe('root');
   });
 });

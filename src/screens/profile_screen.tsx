@@ -40,7 +40,7 @@ function sendStatement(ctx: ScreenContext): void {
     Loader.hide();
     if (!ctx.isAlive()) return;
     if (isOkMessage(body)) {
-      showMessageBar(ctx, 'Заявление отправлено на email', { actionText: 'Ok', floating: true });
+      showMessageBar(ctx, 'Заявление отправлено на email', { actionText: 'OK', floating: true });
     } else {
       void Alert.showFailure(ctx);
     }

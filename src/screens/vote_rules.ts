@@ -13,7 +13,7 @@ export const UNCHOSEN = 0x4d3a444a;
 /** The answer buttons from left to right. */
 export const ANSWER_BUTTONS: readonly { code: number; text: string; name: string }[] = [
   { code: 2, text: 'Против', name: 'Против' },
-  { code: 3, text: 'Воздер жался', name: 'Воздержался' },
+  { code: 3, text: 'Воздер\u00ADжался', name: 'Воздержался' },
   { code: 1, text: 'За', name: 'За' },
 ];
 

@@ -114,7 +114,7 @@ describe('VoteScreen action bar', () => {
       expect(electro).toBeInTheDocument();
       expect(buttons).toEqual([null, null, null]);
     } else {
-      expect(buttons.map((b) => b?.textContent)).toEqual(['Против', 'Воздер жался', 'За']);
+      expect(buttons.map((b) => b?.textContent)).toEqual(['Против', 'Воздер\u00ADжался', 'За']);
       for (const b of buttons) {
         if (bar === 'answers') expect(b).toBeEnabled();
         else expect(b).toBeDisabled();

@@ -84,16 +84,20 @@ describe('VoteSmsSignScreen', () => {
     type('1234567');
     expect(input).toHaveValue('123456');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeEnabled();
+    // A pasted message is filtered before the limit, which the browser must not apply first.
+    expect(input).not.toHaveAttribute('maxlength');
+    type('Код: 654 321');
+    expect(input).toHaveValue('654321');
     type('12345');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeDisabled();
   });
 
-  it('a wrong code says "Не верный код" and sends nothing', async () => {
+  it('a wrong code says "Неверный код" and sends nothing', async () => {
     const set = serverSays({ message: 'ok' });
     await open();
     type('111111');
     send();
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
     expect(set).not.toHaveBeenCalled();
   });
 
@@ -103,7 +107,7 @@ describe('VoteSmsSignScreen', () => {
     await open();
     type('000000');
     send();
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
     expect(set).not.toHaveBeenCalled();
   });
 
@@ -167,7 +171,7 @@ describe('VoteSmsSignScreen', () => {
     expect(dialog).toHaveAccessibleName(title);
     expect(dialog.textContent).toContain(text);
     expect(ready).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByLabelText('Код подтверждения')).toHaveValue('482913');
     send();
@@ -184,7 +188,7 @@ describe('VoteSmsSignScreen', () => {
     type('482913');
     send();
     expect(set).not.toHaveBeenCalled();
-    expect(screen.queryByText('Не верный код')).toBeNull();
+    expect(screen.queryByText('Неверный код')).toBeNull();
   });
 
   it('"Отправить снова" resends the same code to the owner\'s phone after the countdown', async () => {

@@ -19,6 +19,7 @@ import { Alert } from '../widgets/alert';
 import { argb } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { LogoCard } from '../widgets/logo_card';
+import { limitInput, NOT_DIGITS } from '../widgets/input_limit';
 import { Loader } from '../widgets/overlay_loader';
 import {
   FAILURE_TEXT,
@@ -58,7 +59,7 @@ export function VoteSmsSignScreen() {
   const sendDisabled = code.length !== CODE_LENGTH;
 
   const onTextChanged = (e: ChangeEvent<HTMLInputElement>) => {
-    setCode(e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH));
+    setCode(limitInput(e.target.value, CODE_LENGTH, NOT_DIGITS));
     setError(null);
   };
 
@@ -191,7 +192,7 @@ export function VoteSmsSignScreen() {
             helperText={error ?? ' '}
             autoComplete="one-time-code"
             slotProps={{
-              htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: CODE_LENGTH },
+              htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
               formHelperText: { role: error ? 'alert' : undefined },
             }}
             sx={{

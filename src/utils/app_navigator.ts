@@ -202,8 +202,9 @@ export const AppNavigator = {
   goToRegistration(ctx: ScreenContext): void {
     rootNavigator.replaceNamed(ctx, 'registration');
   },
+  /** Starts the client over: the start route becomes the only page, so back cannot reach the former owner. */
   goToExit(ctx: ScreenContext): void {
-    rootNavigator.replaceNamed(ctx, '/');
+    rootNavigator.resetTo(ctx, '/');
   },
   goToRegistration1(ctx: ScreenContext): void {
     push(ctx, createElement(Registration1Screen));

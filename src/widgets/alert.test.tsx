@@ -22,13 +22,13 @@ function open(opts: Parameters<typeof Alert.show>[3] = {}) {
 }
 
 describe('Alert.show', () => {
-  it('shows the title, the text and one "Ok" button by default', () => {
+  it('shows the title, the text and one "OK" button by default', () => {
     setup();
     open();
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveAccessibleName('Заголовок');
     expect(screen.getByText('Текст')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Ok']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
   });
 
   it('with a second label shows two buttons in order', () => {
@@ -40,7 +40,7 @@ describe('Alert.show', () => {
   const ways: { how: string; close: () => void; listenerCalls: number }[] = [
     {
       how: 'the first button',
-      close: () => fireEvent.click(screen.getByRole('button', { name: 'Ok' })),
+      close: () => fireEvent.click(screen.getByRole('button', { name: 'OK' })),
       listenerCalls: 0,
     },
     {

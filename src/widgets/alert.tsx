@@ -109,7 +109,7 @@ export const Alert = {
     ctx: ScreenContext,
     title: string,
     text: string,
-    { icon = LogoIcon.info, okButtonText = 'Ok', noButtonText = '', noButtonListener }: AlertOptions = {},
+    { icon = LogoIcon.info, okButtonText = 'OK', noButtonText = '', noButtonListener }: AlertOptions = {},
   ): Promise<boolean> {
     const seq = ++alertSeq;
     const titleId = `alert-${seq}-t`;
@@ -145,7 +145,7 @@ export const Alert = {
     return true;
   },
 
-  /** "Что-то пошло не так :-(" / "Попробуйте чуть позже." with the info icon and "Ok". */
+  /** "Что-то пошло не так :-(" / "Попробуйте чуть позже." with the info icon and "OK". */
   showFailure(ctx: ScreenContext): Promise<boolean> {
     return Alert.show(ctx, FAILURE_TITLE, FAILURE_TEXT);
   },

@@ -90,6 +90,7 @@ describe('AdminCard', () => {
     expect(screen.getByText('a@b.example')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Информация' }));
     expect(await screen.findByText('Об администраторе общества')).toBeInTheDocument();
+    expect(screen.getByText(/вашего дачного общества \/ коттеджного посёлка\./)).toBeInTheDocument();
   });
 
   it.each([

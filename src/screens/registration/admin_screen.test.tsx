@@ -54,7 +54,7 @@ describe('AdminScreen', () => {
     expect(copyText).toHaveBeenLastCalledWith('admin@example.ru');
     expect(screen.getByText('E-mail скопирован')).toBeInTheDocument();
     expect(screen.queryByText('Номер скопирован')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('E-mail скопирован')).toBeNull();
   });
 

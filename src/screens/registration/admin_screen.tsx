@@ -47,7 +47,7 @@ export function AdminScreen({ title = 'Шаг 3' }: { title?: string }) {
 
   const copy = async (text: string, done: string) => {
     // Saying "copied" when nothing was copied would mislead the owner.
-    if ((await copyText(text)) && ctx.isAlive()) showMessageBar(ctx, done, { actionText: 'Ok' });
+    if ((await copyText(text)) && ctx.isAlive()) showMessageBar(ctx, done, { actionText: 'OK' });
   };
 
   return (

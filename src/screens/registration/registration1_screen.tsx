@@ -13,7 +13,7 @@ import { useScreen } from '../../platform/navigator';
 import { filterRegions, type Region } from '../../model/regions';
 import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
-import { StepBar, StepPage } from './step_bar';
+import { StepBar, StepPage, useOnReturn } from './step_bar';
 
 /** The rows whose name holds the search text as typed, compared in lower case, in table order. */
 export function getRegionsList(search: string): Region[] {
@@ -38,6 +38,7 @@ function initialState(): State {
 export function Registration1Screen() {
   const ctx = useScreen();
   const [state, setState] = useState(initialState);
+  useOnReturn(() => setState(initialState()));
   const { search, list, selected } = state;
 
   const onSearch = (text: string) => {

@@ -109,6 +109,7 @@ describe('"Верно"', () => {
   it('shows the society and sends user/ with the names and the society', async () => {
     answer({ user_id: 1, phone: 89161234567 });
     open();
+    expect(screen.getByText('Это ваше общество/посёлок?')).toBeInTheDocument();
     expect(screen.getByText(/СНТ «Берёзка»\s+Председатель: Кузнецов О\. П\./)).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Верно' })));
     expect(api.getUser).toHaveBeenCalledWith(expect.any(Function), 'Иван', 'Иванович', 'Иванов', 1);

@@ -162,7 +162,7 @@ export function Registration2ConfirmScreen() {
         <Box sx={{ pb: 3 }}>
           <LogoCard icon={LogoIcon.question}>
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-              Это ваше общесто/посёлок?
+              Это ваше общество/посёлок?
             </Typography>
             <Typography sx={{ mt: 1, fontSize: 16, whiteSpace: 'pre-line' }}>
               {u.cnt_name + '\n' + 'Председатель: ' + u.chairman}

@@ -6,6 +6,7 @@ import { User } from '../../model/user';
 import { Loader } from '../../widgets/overlay_loader';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Registration2Screen } from './registration2_screen';
+import { coverAndReturn } from './step_testing';
 
 const lookup = vi.hoisted(() => vi.fn());
 vi.mock('../../model/party_lookup', () => ({ lookupParty: lookup }));
@@ -45,6 +46,13 @@ describe('Registration2Screen', () => {
     expect(next()).toBeEnabled();
   });
 
+  it('back from Шаг 3 shows the name the record kept, which the society answer may have replaced', async () => {
+    open();
+    fireEvent.change(input(), { target: { value: 'Берёзка ' } });
+    await coverAndReturn(() => (User.instance.cnt_name = 'СНТ «Берёзка»'));
+    expect(input()).toHaveValue('СНТ «Берёзка»');
+  });
+
   it('a found name goes on with the trimmed query and the chosen region', async () => {
     User.instance.regionId = 50;
     lookup.mockResolvedValue('found');
@@ -78,7 +86,7 @@ describe('Registration2Screen', () => {
     await act(async () => fireEvent.click(next()));
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveAccessibleName('Что-то пошло не так :-('));
     expect(Loader.isUp()).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(input()).toHaveValue('Берёзка');
     expect(screen.queryByText('Нет такого названия')).toBeNull();

@@ -8,7 +8,7 @@ import { lookupParty } from '../../model/party_lookup';
 import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Loader } from '../../widgets/overlay_loader';
-import { showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen } from './step_bar';
+import { showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen, useOnReturn } from './step_bar';
 
 export const NOT_FOUND_MESSAGE = 'Нет такого названия';
 
@@ -28,6 +28,9 @@ export function Registration2Screen() {
       await Address.instance.load();
     })();
   });
+
+  // The society step of Шаг 3 may have replaced the name by the society's own ("СНТ «Берёзка»").
+  useOnReturn(() => setText(User.instance.cnt_name));
 
   const onChange = (value: string) => {
     setText(value);

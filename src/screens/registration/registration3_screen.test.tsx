@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PageStack, type ScreenContext } from '../../platform/navigator';
+import { PageStack, rootNavigator, type ScreenContext } from '../../platform/navigator';
 import { codes } from '../../model/codes';
 import { restart } from '../../model/storage/testing';
 import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
 import { canGoOn, handleTsgsAnswer, Registration3Screen, storedName } from './registration3_screen';
+import { coverAndReturn } from './step_testing';
 
 const api = vi.hoisted(() => ({ getTsgs: vi.fn() }));
 vi.mock('../../model/api', () => ({
@@ -73,12 +74,37 @@ describe('Registration3Screen', () => {
     expect(next()).toBeDisabled();
   });
 
+  it('back from a later step shows the names as kept', async () => {
+    open();
+    fireEvent.change(field('Фамилия*'), { target: { value: 'иванов ' } });
+    fireEvent.change(field('Имя*'), { target: { value: ' иван' } });
+    await coverAndReturn();
+    expect(field('Фамилия*')).toHaveValue('Иванов');
+    expect(field('Имя*')).toHaveValue('Иван');
+  });
+
+  it('back is refused while tsgs/ runs; a "not_found" answer then registers and goes home', async () => {
+    Object.assign(User.instance, { surname: 'Иванов', name: 'Иван', cnt_inns: '["5000000001"]' });
+    let answer: (r: { body?: unknown }) => void = () => {};
+    api.getTsgs.mockImplementation((cb: typeof answer) => (answer = cb));
+    open();
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(next());
+    expect(await rootNavigator.back()).toBe('stayed');
+    await act(async () => answer({ body: { message: 'not_found' } }));
+    await waitFor(() => expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1));
+    expect(User.instance.isRegistered).toBe(true);
+    expect(await rootNavigator.back()).toBe('stayed');
+  });
+
   it('opens with the stored names and the consent unticked', () => {
     Object.assign(User.instance, { surname: 'Иванов', name: 'Иван', patronymic: 'Иванович' });
     open();
     expect(field('Отчество')).toHaveValue('Иванович');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(next()).toBeDisabled();
+    expect(screen.getByText('Политика конфиденциальности.')).toBeInTheDocument();
+    expect(screen.getByText(/^Я ознакомился с пользовательским соглашением/)).toBeInTheDocument();
   });
 
   it.each(['', '[]'])('without INNs (%j) goes to the phone step with no request', (inns) => {
@@ -171,9 +197,15 @@ describe('the tsgs/ answer', () => {
     expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1);
   });
 
-  it('a closed screen changes the record but opens nothing', async () => {
+  it.each([
+    ['one society', { message: 'ok', tsgs: [row] }],
+    ['"not_found"', { message: 'not_found' }],
+  ])('an answer (%s) for a closed screen changes nothing and opens nothing', async (_name, body) => {
     const dead: ScreenContext = { pageId: 2, mounted: false, isAlive: () => false };
-    await handleTsgsAnswer(dead, { message: 'ok', tsgs: [row] });
+    Object.assign(User.instance, { id: 5, tsgId: -1, uncknowTsg: false });
+    expect(await handleTsgsAnswer(dead, body)).toBe('closed');
+    expect(User.instance).toMatchObject({ isRegistered: false, id: 5, tsgId: -1, uncknowTsg: false });
     expect(AppNavigator.goToRegistration2Confirm).not.toHaveBeenCalled();
+    expect(AppNavigator.goToHome).not.toHaveBeenCalled();
   });
 });

@@ -22,7 +22,9 @@ import {
   StepPage,
   TEXT_BLUE,
   useHideLoaderOnClose,
+  useHoldBackWhile,
   useOnOpen,
+  useOnReturn,
 } from './step_bar';
 
 type NameField = 'surname' | 'name' | 'patronymic';
@@ -41,7 +43,9 @@ export function canGoOn(surname: string, name: string, consent: boolean): boolea
 export async function handleTsgsAnswer(
   ctx: ScreenContext,
   body: unknown,
-): Promise<'list' | 'confirm' | 'home' | 'failure'> {
+): Promise<'list' | 'confirm' | 'home' | 'failure' | 'closed'> {
+  // An answer for a step that is no longer shown changes nothing: the record and the screens stay in step.
+  if (!ctx.isAlive()) return 'closed';
   const u = User.instance;
   const message = isMap(body) ? body['message'] : undefined;
   if (isMap(body) && message === 'ok') {
@@ -70,7 +74,8 @@ export async function handleTsgsAnswer(
     u.tsgId = -1;
     resetCodes();
     await u.save();
-    if (ctx.isAlive()) void AppNavigator.goToHome(ctx);
+    // Registered now: home, whatever happened to this page during the save.
+    void AppNavigator.goToHome(ctx);
     return 'home';
   }
   return 'failure';
@@ -88,6 +93,15 @@ export function Registration3Screen() {
   const [busy, setBusy] = useState(false);
   useHideLoaderOnClose();
   useOnOpen(() => void User.instance.load());
+  // The answer may register the owner: back waits for it.
+  useHoldBackWhile(busy);
+  useOnReturn(() =>
+    setNames({
+      surname: User.instance.surname,
+      name: User.instance.name,
+      patronymic: User.instance.patronymic,
+    }),
+  );
 
   const onChange = (field: NameField, value: string) => {
     setNames((n) => ({ ...n, [field]: value }));
@@ -111,8 +125,9 @@ export function Registration3Screen() {
         } catch (e) {
           log('tsgs answer failed', e);
         }
-        // On the way home the loader stays until the home screen replaces this page.
-        if (outcome !== 'home') Loader.hide();
+        // On the way home the loader stays, and back stays held, until the home screen replaces this page.
+        if (outcome === 'home') return;
+        Loader.hide();
         if (!ctx.isAlive()) return;
         setBusy(false);
         if (outcome === 'failure') showFailure(ctx);
@@ -174,9 +189,9 @@ export function Registration3Screen() {
             slotProps={{ input: { 'aria-describedby': 'consent-text' } }}
           />
           <Box>
-            <Typography sx={{ fontSize: 16 }}>Политика конфеденциальности.</Typography>
+            <Typography sx={{ fontSize: 16 }}>Политика конфиденциальности.</Typography>
             <Typography id="consent-text" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              Я ознакомился с пользовательким соглашением и даю согласие на обработку персональных данных.
+              Я ознакомился с пользовательским соглашением и даю согласие на обработку персональных данных.
             </Typography>
           </Box>
         </Box>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PageStack } from '../../platform/navigator';
+import { PageStack, rootNavigator } from '../../platform/navigator';
 import { codes, resetCodes } from '../../model/codes';
 import { restart } from '../../model/storage/testing';
 import { User } from '../../model/user';
@@ -94,13 +94,16 @@ describe('Registration4ConfirmScreen', () => {
     fireEvent.change(input(), { target: { value: '12a3456789' } });
     expect(input()).toHaveValue('123456');
     expect(next()).toBeEnabled();
+    expect(input()).not.toHaveAttribute('maxlength');
+    fireEvent.change(input(), { target: { value: 'Код: 654 321' } });
+    expect(input()).toHaveValue('654321');
     expect(input()).toHaveAttribute('inputmode', 'numeric');
   });
 
-  it('a wrong code shows "Не верный код" and sends nothing', async () => {
+  it('a wrong code shows "Неверный код" and sends nothing', async () => {
     open();
     await enter('654321');
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
     expect(api.authorization).not.toHaveBeenCalled();
   });
 
@@ -108,7 +111,7 @@ describe('Registration4ConfirmScreen', () => {
     codes.registrationCode = '';
     open();
     await enter('123456');
-    expect(screen.getByText('Не верный код')).toBeInTheDocument();
+    expect(screen.getByText('Неверный код')).toBeInTheDocument();
   });
 
   it('the right code authorizes, stores the answer, registers push and goes home', async () => {
@@ -123,6 +126,32 @@ describe('Registration4ConfirmScreen', () => {
     await waitFor(() => expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1));
     expect(initPushNotification).toHaveBeenCalledTimes(1);
     expect(User.instance).toMatchObject({ isRegistered: true, authorized: true, addressId: 12 });
+  });
+
+  it('back is refused while authorization/ runs; its answer then registers and goes home', async () => {
+    let answer: Cb = () => {};
+    api.authorization.mockImplementation((cb: Cb) => (answer = cb));
+    open();
+    await enter('123456');
+    expect(await rootNavigator.back()).toBe('stayed');
+    await act(async () => answer({ body: { user_id: 1, tsg_id: 1 } }));
+    await waitFor(() => expect(AppNavigator.goToHome).toHaveBeenCalledTimes(1));
+    expect(User.instance).toMatchObject({ isRegistered: true, authorized: true });
+  });
+
+  it('an answer for a page closed meanwhile leaves the owner unregistered', async () => {
+    let answer: Cb = () => {};
+    api.authorization.mockImplementation((cb: Cb) => (answer = cb));
+    render(<PageStack routes={{ '/': () => <div>Шаг 4</div> }} systemBack={false} />);
+    await act(async () => {
+      void rootNavigator.push(rootNavigator.currentContext()!, <Registration4ConfirmScreen />);
+    });
+    await enter('123456');
+    await act(async () => rootNavigator.pop(rootNavigator.currentContext()!));
+    await act(async () => answer({ body: { user_id: 1, tsg_id: 1 } }));
+    expect(User.instance).toMatchObject({ isRegistered: false, authorized: false });
+    expect(AppNavigator.goToHome).not.toHaveBeenCalled();
+    expect(Loader.isUp()).toBe(false);
   });
 
   it.each([
@@ -161,7 +190,7 @@ describe('Registration4ConfirmScreen', () => {
       expect(dialog).toHaveTextContent(text);
       expect(User.instance).toMatchObject({ isRegistered: false, authorized: false, id: 1 });
       expect(Loader.isUp()).toBe(false);
-      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await act(async () => fireEvent.click(next()));
       expect(api.authorization).toHaveBeenCalledTimes(2);

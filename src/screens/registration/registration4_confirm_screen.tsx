@@ -17,6 +17,7 @@ import { Background } from '../../widgets/background';
 import { argb } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
+import { limitInput, NOT_DIGITS } from '../../widgets/input_limit';
 import { Loader } from '../../widgets/overlay_loader';
 import { intOf, isMap, textOf } from './registration_list_screen';
 import {
@@ -27,14 +28,15 @@ import {
   StepPage,
   TEXT_BLUE,
   useHideLoaderOnClose,
+  useHoldBackWhile,
   useOnOpen,
 } from './step_bar';
 
 export const CODE_LENGTH = 6;
 
-/** What the code input lets through: digits only, at most 6. */
+/** What the code input keeps: its digits, then at most 6 of them. */
 export function codeInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return limitInput(text, CODE_LENGTH, NOT_DIGITS);
 }
 
 /** The masked number line of the card: the last four digits of an eleven-digit number. */
@@ -77,14 +79,23 @@ export function Registration4ConfirmScreen() {
     countdown.startTimer();
     void User.instance.load();
   });
+  // The answer registers the owner: back waits for it (and for the home data after it).
+  useHoldBackWhile(busy);
   const u = User.instance;
 
   const authorizationListener = async (body: unknown) => {
+    // Back is held while the request runs; should the page have closed all the same, the answer is dropped
+    // rather than registering an owner whose screens show an unfinished registration.
+    if (!ctx.isAlive()) {
+      Loader.hide();
+      return;
+    }
     if (isAuthorizedAnswer(body)) {
       applyAuthorization(body as Record<string, unknown>);
       await u.save();
       await initPushNotification();
-      if (ctx.isAlive()) await AppNavigator.goToHome(ctx);
+      // Once the record says registered, home it is, whatever happened to this page meanwhile.
+      await AppNavigator.goToHome(ctx);
       return;
     }
     Loader.hide();
@@ -118,7 +129,7 @@ export function Registration4ConfirmScreen() {
     if (u.id < 1 || u.uncknowTsg) {
       u.isRegistered = true;
       await u.save();
-      if (ctx.isAlive()) await AppNavigator.goToHome(ctx);
+      await AppNavigator.goToHome(ctx);
       return;
     }
     const body = await new Promise<unknown>((resolve) => {
@@ -183,7 +194,7 @@ export function Registration4ConfirmScreen() {
               error={error !== null}
               helperText={error ?? undefined}
               autoComplete="one-time-code"
-              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: CODE_LENGTH } }}
+              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
             />
             <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
               {countdown.showButton ? (

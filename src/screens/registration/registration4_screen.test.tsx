@@ -14,6 +14,7 @@ import {
   Registration4Screen,
   validateEmail,
 } from './registration4_screen';
+import { coverAndReturn } from './step_testing';
 
 const api = vi.hoisted(() => ({ checkPhone: vi.fn(), sendSms: vi.fn() }));
 vi.mock('../../model/api', () => ({
@@ -131,6 +132,27 @@ describe('Registration4Screen', () => {
     expect(next()).toBeDisabled();
   });
 
+  it.each(['+7 (916) 123-45-67', '+79161234567', '8 916 123 45 67'])(
+    "a pasted %j keeps all eleven digits and leads on with the owner's number",
+    async (pasted) => {
+      open();
+      expect(phone()).not.toHaveAttribute('maxlength');
+      await submit(pasted);
+      expect(phone()).toHaveValue(phoneInput(pasted));
+      expect(User.instance.phone).toBe('89161234567');
+      await waitFor(() => expect(AppNavigator.goToRegistration4Confirm).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it('back from the code screen shows the number as kept, 8 in place of 7', async () => {
+    open();
+    await submit('79161234567', 'petrov@example.ru');
+    await waitFor(() => expect(AppNavigator.goToRegistration4Confirm).toHaveBeenCalledTimes(1));
+    expect(phone()).toHaveValue('79161234567');
+    await coverAndReturn();
+    expect(phone()).toHaveValue('89161234567');
+  });
+
   it('a trailing blank in the e-mail fails although the record holds it trimmed', async () => {
     open();
     await submit('89162220002', 'petrov@example.ru ');
@@ -220,7 +242,7 @@ describe('Registration4Screen', () => {
     await submit('89162220002');
     expect(await screen.findByRole('dialog')).toHaveAccessibleName('Что-то пошло не так :-(');
     expect(AppNavigator.goToRegistration4Confirm).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => fireEvent.click(next()));
     await waitFor(() => expect(AppNavigator.goToRegistration4Confirm).toHaveBeenCalledTimes(1));

@@ -13,6 +13,7 @@ import { Alert } from '../../widgets/alert';
 import { Background } from '../../widgets/background';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
+import { limitInput, NOT_DIGITS } from '../../widgets/input_limit';
 import { Loader } from '../../widgets/overlay_loader';
 import { isMap } from './registration_list_screen';
 import {
@@ -24,6 +25,7 @@ import {
   StepPage,
   useHideLoaderOnClose,
   useOnOpen,
+  useOnReturn,
 } from './step_bar';
 
 export const PHONE_LENGTH = 11;
@@ -58,9 +60,9 @@ export function isPhonesEqual(phone: string): boolean {
   return User.instance.phoneOnServer === phone;
 }
 
-/** What the phone input lets through: digits only, at most 11. */
+/** What the phone input keeps: its digits, then at most 11 of them (a pasted "+7 (916) 123-45-67" whole). */
 export function phoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH);
+  return limitInput(text, PHONE_LENGTH, NOT_DIGITS);
 }
 
 export function canGoOn(phone: string, email: string): boolean {
@@ -108,6 +110,11 @@ export function Registration4Screen() {
       await User.instance.load();
       if (ctx.isAlive()) setTick((n) => n + 1);
     })();
+  });
+  // Back from the code screen shows the number as kept: 8 in place of a leading 7.
+  useOnReturn(() => {
+    setPhone(User.instance.phone);
+    setEmail(User.instance.email);
   });
   const u = User.instance;
 
@@ -225,7 +232,7 @@ export function Registration4Screen() {
                 </Box>
               }
               slotProps={{
-                htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: PHONE_LENGTH },
+                htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
                 input: {
                   endAdornment: infoAdornment(
                     ctx,

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { useScreen, type ScreenContext } from '../../platform/navigator';
+import { useBackHandler, useIsTopPage, useScreen, type ScreenContext } from '../../platform/navigator';
 import { Alert } from '../../widgets/alert';
 import { LogoIcon } from '../../widgets/logo';
 import { Loader } from '../../widgets/overlay_loader';
@@ -115,6 +115,26 @@ export function useOnOpen(fn: () => void): void {
     started.current = true;
     ref.current();
   }, []);
+}
+
+/**
+ * Runs `fn` each time the page comes back on top (a later step closed): the step then shows what the record
+ * kept, which a later step may have changed.
+ */
+export function useOnReturn(fn: () => void): void {
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    if (isTop && !wasTop.current) ref.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}
+
+/** While a request whose answer changes the record runs, back stays on the step. */
+export function useHoldBackWhile(busy: boolean): void {
+  useBackHandler(() => (busy ? 'stay' : 'close'));
 }
 
 /** The loader goes with the screen that put it up. */

@@ -108,10 +108,14 @@ describe('opening the summary', () => {
     expect(view.removeEnabled).toBe(true);
   });
 
-  it('a request without id is shown but not looked up', () => {
-    const { api, view } = open(order({ id: null }));
+  it.each([
+    ['without id', null],
+    ['stored without id (-1)', -1],
+  ])('a request %s is shown but neither looked up nor offered for cancelling', (_name, id) => {
+    const { api, view } = open(order({ id }));
     expect(view.names()).toContain('setContent');
     expect(api.lookups).toEqual([]);
+    expect(view.removeEnabled).toBe(false);
   });
 
   it('no request and no demo looks up number 0', () => {
@@ -277,6 +281,7 @@ describe('cancelling', () => {
   it.each([
     ['no request', null],
     ['a request without id', order({ id: null })],
+    ['a request stored without id', order({ id: -1 })],
   ])('with %s does nothing', (_name, held) => {
     const { api, presenter, view } = shown(held);
     presenter.onRemoveClick();

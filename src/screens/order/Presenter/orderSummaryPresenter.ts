@@ -39,6 +39,11 @@ function notRejected(order: Order): boolean {
   return order.state !== OrderState.rejected;
 }
 
+/** A request the server numbered; one without (kept as -1 once stored) can be neither looked up nor cancelled. */
+function numbered(order: Order): order is Order & { id: number } {
+  return order.id !== null && order.id > 0;
+}
+
 export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
   private _view: OrderSummaryViewInterface | null = null;
 
@@ -70,8 +75,8 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
     if (this._isDemo) return;
     if (this.order) {
       view.setContent(this.order);
-      view.setRemoveButton(notRejected(this.order));
-      this.number = this.order.id;
+      view.setRemoveButton(numbered(this.order) && notRejected(this.order));
+      this.number = numbered(this.order) ? this.order.id : null;
     }
     if (this.number !== null) this._requestOrderInfo();
   }
@@ -129,7 +134,7 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
   onRemoveClick(): void {
     if (this._isDemo) return;
     const order = this.order;
-    if (!order || order.id === null) return;
+    if (!order || !numbered(order)) return;
     const view = this.view;
     view.setLoader(true);
     try {

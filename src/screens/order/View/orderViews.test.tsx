@@ -106,7 +106,7 @@ describe('creating a request through the screens', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveAccessibleName('Ошибка');
     expect(within(dialog).getByText('Произошла сетевая ошибка')).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(button('Отправить')).not.toBeDisabled();
   });
@@ -133,7 +133,7 @@ describe('creating a request through the screens', () => {
     expect(topPage().getByRole('heading', { name: 'Шаг 3' })).toBeInTheDocument();
     await act(async () => release({ message: 'error' }));
     await screen.findByRole('dialog');
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => {
       await rootNavigator.back();
