@@ -154,3 +154,5 @@ write('assets/images/whatsapp.png', whatsappSvg());
 write('public/icons/icon-192.png', iconSvg(192, 0.84));
 write('public/icons/icon-512.png', iconSvg(512, 0.84));
 write('public/icons/icon-maskable-512.png', iconSvg(512, 0.6));
+// iOS rounds the corners itself and draws no transparency: a full square with some margin.
+write('public/icons/apple-touch-icon.png', iconSvg(180, 0.78));
