@@ -59,14 +59,18 @@ export default defineConfig({
     firebaseMessagingWorker(defines),
     VitePWA({
       injectRegister: null,
-      // A new version waits for the next start: an update never reloads a page under the owner's hands,
-      // and a running page keeps the files it started with.
+      // A new version waits until the owner takes it ("Обновить" on its message bar, or the next start):
+      // an update never reloads a page under the owner's hands, and a running page keeps its files.
       registerType: 'prompt',
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
+        id: '/',
         name: 'Садовече - дача',
         short_name: 'Вечуй!',
+        description:
+          'Общие собрания собственников СНТ и коттеджных посёлков: голосования, важные уведомления и заявки в диспетчерскую.',
         lang: 'ru',
+        categories: ['lifestyle', 'utilities'],
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -78,9 +82,35 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Rendered by `npm run assets:screenshots`.
+        screenshots: [
+          {
+            src: 'screenshots/home.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Главный экран: голосования, уведомления и заявки',
+          },
+          {
+            src: 'screenshots/vote.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Голосование: результаты и ответ на вопрос',
+          },
+          {
+            src: 'screenshots/notice.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Уведомление правления',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,webmanifest}'],
+        // The manifest's screenshots are for install sheets, not for starting offline.
+        globIgnores: ['screenshots/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
           /^\/api\//,

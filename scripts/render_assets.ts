@@ -167,6 +167,8 @@ write('assets/images/whatsapp.png', whatsappSvg());
 write('public/icons/icon-192.png', iconSvg(192, 0.84));
 write('public/icons/icon-512.png', iconSvg(512, 0.84));
 write('public/icons/icon-maskable-512.png', iconSvg(512, 0.6));
+// iOS rounds the corners itself and draws no transparency: a full square with some margin.
+write('public/icons/apple-touch-icon.png', iconSvg(180, 0.78));
 
 // Sources for the phone apps' icons and splash screens: `npx capacitor-assets generate --assetPath
 // assets/native ...` (see the README) draws every size of both projects from them.

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initStorage } from './model/storage';
 import { registerServiceWorker } from './platform/pwa';
+import { offerNewVersions } from './new_version';
 import { log } from './platform/log';
 import { StartApp } from './start_app';
 import { preloadScreens } from './utils/app_navigator';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   }
 
   registerServiceWorker();
+  offerNewVersions();
 
   let initialPage: ReactNode = undefined;
   if (GalleryScreen && window.location.hash === '#gallery') {

@@ -1,15 +1,117 @@
 import { registerSW } from 'virtual:pwa-register';
 import { isNativePlatform } from './native';
+import { listenForInstallOffer } from './install';
 import { log } from './log';
 
-/** Registers the service worker that keeps the app shell for offline starts; never throws. */
+// The browser makes its install offer once, soon after load: listen from the first moment.
+listenForInstallOffer();
+
+/** How often a running app looks for a new version, besides at start and when the page is shown again. */
+export const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
+
+/** A new version of the web app that waits to take over; each one gets its own id. */
+export interface WaitingVersion {
+  readonly id: number;
+}
+
+type Listener = (version: WaitingVersion) => void;
+
+const listeners = new Set<Listener>();
+let waiting: { sw: ServiceWorker; version: WaitingVersion } | null = null;
+let nextId = 1;
+let askSkipWaiting: (() => Promise<void>) | null = null;
+let activationAsked = false;
+let reloading = false;
+
+/** Tells `fn` of each new waiting version, at once of one that waits already. */
+export function onWaitingVersion(fn: Listener): () => void {
+  listeners.add(fn);
+  if (waiting) fn(waiting.version);
+  return () => listeners.delete(fn);
+}
+
+function noteWaiting(reg: ServiceWorkerRegistration): void {
+  const sw = reg.waiting;
+  // A first installation passes "waiting" on its way to active; only an update over an active one waits.
+  if (!sw || !reg.active || waiting?.sw === sw) return;
+  waiting = { sw, version: { id: nextId++ } };
+  for (const l of [...listeners]) {
+    try {
+      l(waiting.version);
+    } catch (e) {
+      log('new version listener failed', e);
+    }
+  }
+}
+
+// Every installation, ours or one started by an update check long after the start.
+function followInstalls(reg: ServiceWorkerRegistration): void {
+  const follow = (sw: ServiceWorker | null) => {
+    sw?.addEventListener('statechange', () => {
+      if (sw.state === 'installed') noteWaiting(reg);
+    });
+  };
+  follow(reg.installing);
+  reg.addEventListener('updatefound', () => follow(reg.installing));
+}
+
+/** Runs `check` every hour and whenever the page becomes visible again. */
+export function scheduleUpdateChecks(check: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  window.setInterval(check, UPDATE_CHECK_EVERY_MS);
+}
+
+function lookForUpdates(reg: ServiceWorkerRegistration): void {
+  const check = () => {
+    reg.update().catch((e: unknown) => log('update check failed', e));
+  };
+  // A page that had no worker yet has just fetched the newest one.
+  if (navigator.serviceWorker.controller) check();
+  scheduleUpdateChecks(check);
+}
+
+// Only a page that asked for the new version reloads into it, never one under the owner's hands.
+function reloadIntoNewVersion(): void {
+  if (!activationAsked || reloading) return;
+  reloading = true;
+  window.location.reload();
+}
+
+/** Lets the waiting version take over; the page reloads into it as soon as the version controls it. */
+export function activateWaitingVersion(): void {
+  if (!waiting || !askSkipWaiting) return;
+  activationAsked = true;
+  askSkipWaiting().catch((e: unknown) => log('new version not activated', e));
+}
+
+/**
+ * Registers the service worker that keeps the app shell for offline starts and looks for new versions
+ * (see `onWaitingVersion`); never throws. The phone apps update through their stores and skip all this.
+ */
 export function registerServiceWorker(): void {
   try {
     if (isNativePlatform() || !('serviceWorker' in navigator)) return;
-    registerSW({
+    navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewVersion);
+    const updateSW = registerSW({
       immediate: true,
+      onNeedRefresh: () => {
+        navigator.serviceWorker
+          .getRegistration()
+          .then((reg) => reg && noteWaiting(reg))
+          .catch((e: unknown) => log('service worker registration not found', e));
+      },
+      onNeedReload: reloadIntoNewVersion,
+      onRegisteredSW: (_url: string, reg: ServiceWorkerRegistration | undefined) => {
+        if (!reg) return;
+        followInstalls(reg);
+        noteWaiting(reg);
+        lookForUpdates(reg);
+      },
       onRegisterError: (e: unknown) => log('service worker registration failed', e),
     });
+    askSkipWaiting = () => updateSW(true);
   } catch (e) {
     log('service worker registration failed', e);
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack, useScreen, type ScreenContext } from '../platform/navigator';
 import { insertOverlay, resetOverlayForTests } from '../platform/overlay';
-import { Loader } from './overlay_loader';
+import { Loader, SLOW_ANSWER_MS, SLOW_ANSWER_TEXT } from './overlay_loader';
 
 let ctx: ScreenContext;
 const tapped = vi.fn();
@@ -73,6 +73,44 @@ describe('Loader', () => {
     expect(() => act(() => Loader.hide())).not.toThrow();
     act(() => Loader.show(ctx));
     expect(overlays()).toHaveLength(1);
+  });
+});
+
+describe('Loader on a slow answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says the service is slow once it has been up for 8 s, and every show counts anew', () => {
+    vi.useFakeTimers();
+    setup();
+    act(() => Loader.show(ctx));
+    act(() => vi.advanceTimersByTime(SLOW_ANSWER_MS - 1));
+    expect(screen.queryByText(SLOW_ANSWER_TEXT)).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toHaveTextContent(SLOW_ANSWER_TEXT);
+    // A second show while up is the same wait.
+    act(() => Loader.show(ctx));
+    expect(screen.getByText(SLOW_ANSWER_TEXT)).toBeInTheDocument();
+
+    act(() => Loader.hide());
+    act(() => Loader.show(ctx));
+    act(() => vi.advanceTimersByTime(SLOW_ANSWER_MS - 1));
+    expect(screen.queryByText(SLOW_ANSWER_TEXT)).toBeNull();
+    act(() => Loader.hide());
+    act(() => vi.advanceTimersByTime(SLOW_ANSWER_MS));
+    expect(screen.queryByText(SLOW_ANSWER_TEXT)).toBeNull();
+  });
+
+  it('whenHidden waits for the hide, or runs at once when none is up', () => {
+    setup();
+    const calls: string[] = [];
+    Loader.whenHidden(() => calls.push('none up'));
+    act(() => Loader.show(ctx));
+    Loader.whenHidden(() => calls.push('after hide'));
+    expect(calls).toEqual(['none up']);
+    act(() => Loader.hide());
+    act(() => Loader.show(ctx));
+    act(() => Loader.hide());
+    expect(calls).toEqual(['none up', 'after hide']);
   });
 });
 

@@ -1,6 +1,7 @@
-import type { SyntheticEvent } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
 import type { ScreenContext } from '../platform/navigator';
 import { log } from '../platform/log';
@@ -11,9 +12,14 @@ export interface LoaderShowOptions {
   overlayColor?: number;
 }
 
+/** How long the loader turns before it says that the service is slow. */
+export const SLOW_ANSWER_MS = 8000;
+export const SLOW_ANSWER_TEXT = 'Сервер отвечает медленно…';
+
 // Process-wide: at most one loader is up, and any screen's hide ends it.
 let entry: OverlayEntry | null = null;
 let up = false;
+const hideListeners = new Set<() => void>();
 
 function swallow(e: SyntheticEvent) {
   e.stopPropagation();
@@ -21,6 +27,12 @@ function swallow(e: SyntheticEvent) {
 }
 
 function LoaderOverlay({ color }: { color: number }) {
+  // A new entry for every show, so each wait counts from its own start.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setSlow(true), SLOW_ANSWER_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <Box
       data-testid="loader-overlay"
@@ -42,7 +54,33 @@ function LoaderOverlay({ color }: { color: number }) {
         touchAction: 'none',
       }}
     >
-      <CircularProgress color="primary" aria-label="Загрузка…" />
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        <CircularProgress color="primary" aria-label="Загрузка…" />
+        {/* Always in the tree, so that screen readers announce the text when it comes; the spinner stays centred. */}
+        <Box
+          role="status"
+          sx={{ position: 'absolute', top: 'calc(100% + 16px)', left: '50%', transform: 'translateX(-50%)' }}
+        >
+          {slow && (
+            <Typography
+              sx={{
+                // Legible over whatever the screen beneath shows.
+                bgcolor: 'background.paper',
+                color: 'text.primary',
+                borderRadius: 2,
+                boxShadow: 1,
+                px: 2,
+                py: 1,
+                width: 'max-content',
+                maxWidth: 'calc(100vw - 32px)',
+                textAlign: 'center',
+              }}
+            >
+              {SLOW_ANSWER_TEXT}
+            </Typography>
+          )}
+        </Box>
+      </Box>
     </Box>
   );
 }
@@ -70,6 +108,20 @@ export const Loader = {
     } catch {
       // removed by someone else already
     }
+    for (const l of [...hideListeners]) {
+      hideListeners.delete(l);
+      try {
+        l();
+      } catch (err) {
+        log('loader hide listener failed', err);
+      }
+    }
+  },
+
+  /** Calls `fn` once, when the loader that is up now goes (at once when none is up). */
+  whenHidden(fn: () => void): void {
+    if (up) hideListeners.add(fn);
+    else fn();
   },
 
   isUp(): boolean {

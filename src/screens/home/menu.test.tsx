@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack } from '../../platform/navigator';
+import { listenForInstallOffer, resetInstallOfferForTests } from '../../platform/install';
 import { User } from '../../model/user';
 import { Menu, initialOf } from './menu';
 
@@ -59,5 +60,65 @@ describe('Menu', () => {
     [undefined, ''],
   ])('initial of %j is %j', (name, out) => {
     expect(initialOf(name)).toBe(out);
+  });
+});
+
+describe('Menu: installing', () => {
+  beforeEach(() => User.resetForTests());
+  afterEach(() => {
+    resetInstallOfferForTests();
+    vi.restoreAllMocks();
+  });
+
+  function renderMenu(onClose = () => {}) {
+    render(
+      <PageStack
+        routes={{}}
+        initialElement={<Menu title="Участок 12" subtitle="СНТ «Берёзка»" onClose={onClose} />}
+        systemBack={false}
+      />,
+    );
+  }
+
+  function offerInstall(): { prompt: ReturnType<typeof vi.fn>; prevented: () => boolean } {
+    const e = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: vi.fn(async () => ({ outcome: 'accepted' })),
+    });
+    act(() => void window.dispatchEvent(e));
+    return { prompt: e.prompt, prevented: () => e.defaultPrevented };
+  }
+
+  it('appears when the browser offers installation and opens its prompt once', () => {
+    listenForInstallOffer();
+    const onClose = vi.fn();
+    renderMenu(onClose);
+    expect(screen.queryByText('Установить приложение')).toBeNull();
+    const offer = offerInstall();
+    expect(offer.prevented()).toBe(true);
+    fireEvent.click(screen.getByText('Установить приложение'));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(offer.prompt).toHaveBeenCalledOnce();
+    // An offer serves once; the entry waits for the browser's next one.
+    expect(screen.queryByText('Установить приложение')).toBeNull();
+  });
+
+  it('in Safari on iOS it explains the share menu', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    );
+    renderMenu();
+    fireEvent.click(screen.getByText('Установить приложение'));
+    const dialog = await screen.findByRole('dialog', { name: 'Установка' });
+    expect(dialog).toHaveTextContent('Нажмите «Поделиться» и выберите «На экран «Домой»».');
+  });
+
+  it('is absent in the installed app', () => {
+    listenForInstallOffer();
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q === '(display-mode: standalone)' }) as MediaQueryList,
+    );
+    renderMenu();
+    offerInstall();
+    expect(screen.queryByText('Установить приложение')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -9,11 +10,23 @@ import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import InfoIcon from '@mui/icons-material/Info';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import { useScreen } from '../../platform/navigator';
+import { installSituation, openInstallPrompt, subscribeInstallOffer } from '../../platform/install';
+import { Alert } from '../../widgets/alert';
 import { User } from '../../model/user';
 import { APP_VERSION } from '../../const';
 import { isAuthorized } from '../../global';
 import { AppNavigator } from '../../utils/app_navigator';
+import {
+  INSTALL_ENTRY_TEXT,
+  IOS_INSTALL_TEXT,
+  IOS_INSTALL_TITLE,
+  installEntry,
+  type InstallEntry,
+} from './install_entry';
+
+const currentInstallEntry = (): InstallEntry => installEntry(installSituation());
 
 export interface MenuProps {
   /** The header's main line: the owner's apartment number. */
@@ -34,6 +47,7 @@ export function initialOf(name: unknown): string {
 export function Menu({ title, subtitle, onClose }: MenuProps) {
   const ctx = useScreen();
   const initial = initialOf(User.instance.name);
+  const install = useSyncExternalStore(subscribeInstallOffer, currentInstallEntry, currentInstallEntry);
   return (
     <Box component="nav" aria-label="Меню" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2, pt: 3, pb: 2, bgcolor: 'grey.50' }}>
@@ -79,6 +93,20 @@ export function Menu({ title, subtitle, onClose }: MenuProps) {
           </ListItemIcon>
           <ListItemText primary="О системе" />
         </ListItemButton>
+        {install && (
+          <ListItemButton
+            onClick={() => {
+              onClose();
+              if (install === 'prompt') void openInstallPrompt();
+              else void Alert.show(ctx, IOS_INSTALL_TITLE, IOS_INSTALL_TEXT);
+            }}
+          >
+            <ListItemIcon>
+              <InstallMobileIcon />
+            </ListItemIcon>
+            <ListItemText primary={INSTALL_ENTRY_TEXT} />
+          </ListItemButton>
+        )}
       </List>
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 13, mt: 1 }}>
         {'Версия: ' + APP_VERSION}
