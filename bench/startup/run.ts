@@ -123,7 +123,7 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
 /** Builds the baseline checkout into this project's var/, so both sides are served the same way. */
 function baselineBuild(dir: string): string {
   const out = path.join(ROOT, BASELINE_DIST);
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return out;
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return BASELINE_DIST;
   rmSync(out, { recursive: true, force: true });
   execSync(`npx vite build --outDir ${out} --emptyOutDir --logLevel warn`, {
     cwd: dir,
