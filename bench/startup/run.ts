@@ -50,9 +50,9 @@ interface Case {
   device: DeviceBoxes | null;
   network: Network;
   runs: number;
-  mark: Mark;
+  mark: Omit<Mark, 'name'>;
   /** Also timed: the rows redrawn from the service's own data. */
-  fresh?: Mark;
+  fresh?: Omit<Mark, 'name'>;
   aim: boolean;
 }
 
