@@ -78,7 +78,7 @@ test('a registered owner reaches home with the service’s votings, notices and 
   expect(errors).toEqual([]);
 });
 
-test('with the service not answering, the start reaches home from the stored data within the time limit', async ({
+test('with the service not answering, the start reaches home from the stored data without waiting for it', async ({
   page,
   request,
 }) => {
@@ -89,13 +89,11 @@ test('with the service not answering, the start reaches home from the stored dat
   await setFault(request, '*', 'hang');
   const started = Date.now();
   await page.reload();
-  await expect(page.getByText('Загрузка…')).toBeVisible();
-  await shot(page, 'loader');
   await expectHome(page, 9000);
   await shot(page, 'home-offline');
   const took = Date.now() - started;
   console.log(`start with a hanging service reached home in ${took} ms`);
-  expect(took).toBeLessThan(8000);
+  expect(took).toBeLessThan(3000);
   await expect(row(page, 'Голосования')).toHaveCount(9);
   await expect(row(page, 'Заявки')).toHaveCount(5);
   expect(errors).toEqual([]);

@@ -1,5 +1,13 @@
 // npm run bench:startup — cold starts of the release app in Chromium, CPU slowed 4×, phone viewport.
-//   BENCH_RUNS=10 (starts per case), BENCH_PORT=8120 (and the two above it for the service-down cases), BENCH_REUSE_BUILD=1 to skip the build.
+//   BENCH_RUNS=10           starts per case and side (3 at most for the silent service)
+//   BENCH_PORT=8120         first of the ports: this build takes PORT..PORT+3 (service up, slow, cut,
+//                           silent), the baseline PORT+4..PORT+7
+//   BENCH_BASELINE=<dir>    a checkout of the build to measure beside this one in the same run, e.g.
+//                           `git worktree add /tmp/start-base <commit>` with its node_modules in place
+//   BENCH_REUSE_BUILD=1     skip the builds when they exist
+import { execSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { type DeviceBoxes, homeData, ownerDevice, seedFiles } from '../common/device';
 import {
@@ -8,6 +16,8 @@ import {
   ms,
   phoneContext,
   releaseBuild,
+  ROOT,
+  BENCH_DIST,
   runMain,
   spread,
   spreadLine,
@@ -15,18 +25,24 @@ import {
   startAppOnly,
   startStandin,
   throttleCpu,
+  type Standin,
 } from '../common/harness';
-import { markOf, watchMarks } from '../common/marks';
+import { markOf, watchMarks, type Mark } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const PORT = Number(process.env.BENCH_PORT ?? 8120);
+const BASELINE = process.env.BENCH_BASELINE ?? '';
+const BASELINE_DIST = 'var/bench-dist-baseline';
 const CPU_RATE = 4;
 const AIM_MS = 1000;
+// How late the slow service answers.
+const SLOW_MS = 4000;
 // A start that has not shown its screen by then counts as failed.
 const START_LIMIT_MS = 15_000;
 
-// Down: the app is served alone and its service requests are cut (at once) or never answered.
-type Network = 'up' | 'cut' | 'silent';
+// Up: the stand-in answers; slow: it answers every service request after SLOW_MS; cut and silent: the
+// app is served alone and its service requests are cut at once or never answered.
+type Network = 'up' | 'slow' | 'cut' | 'silent';
 
 interface Case {
   id: string;
@@ -34,22 +50,35 @@ interface Case {
   device: DeviceBoxes | null;
   network: Network;
   runs: number;
-  mark: { selector: string; text?: string };
+  mark: Omit<Mark, 'name'>;
+  /** Also timed: the rows redrawn from the service's own data. */
+  fresh?: Omit<Mark, 'name'>;
+  aim: boolean;
 }
 
 const INTRO = { selector: 'button', text: 'Поехали!' };
-const TILES = { selector: '[role="group"][aria-label="Голосования"] button' };
+const TILE_SELECTOR = '[role="group"][aria-label="Голосования"] button';
+const TILES = { selector: TILE_SELECTOR };
+// The stored votings are numbered 1..9; the service's own are 11..19.
+const FRESH_TILES = { selector: TILE_SELECTOR, text: '№12' };
 
 // The start screen's own frame: the app's code has loaded and run.
 const LOADER = { selector: '[role="status"]', text: 'Загрузка' };
 
 interface Run {
   ms: number;
+  freshMs: number;
   loaderMs: number;
   errors: number;
   firstError: string;
   /** Service requests sent before the screen showed, with how long each took (or "open"). */
   before: string[];
+}
+
+interface Side {
+  name: string;
+  dist: string;
+  servers: Record<Network, Standin>;
 }
 
 async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
@@ -70,85 +99,143 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
     };
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
-    await watchMarks(page, [
-      { name: 'shown', ...c.mark },
-      { name: 'loader', ...LOADER },
-    ]);
+    const marks: Mark[] = [
+      { ...c.mark, name: 'shown' },
+      { ...LOADER, name: 'loader' },
+    ];
+    if (c.fresh) marks.push({ ...c.fresh, name: 'fresh' });
+    await watchMarks(page, marks);
     await throttleCpu(page, CPU_RATE);
     await page.goto('/', { waitUntil: 'commit' });
     const shown = await markOf(page, 'shown', START_LIMIT_MS);
-    const loaderMs = Number((await page.evaluate(() => window.__benchMarks?.['loader'])) ?? NaN);
     const wall = Date.now() - t0;
+    const freshMs = c.fresh ? await markOf(page, 'fresh', START_LIMIT_MS) : NaN;
+    const loaderMs = Number((await page.evaluate(() => window.__benchMarks?.['loader'])) ?? NaN);
     const before = [...sent.entries()]
       .filter(([, s]) => s.at <= wall)
       .map(([url, s]) => `${new URL(url).pathname} ${s.took === null ? 'open' : s.took + ' ms'}`);
-    return { ms: shown, loaderMs, errors: errors.count, firstError: errors.first, before };
+    return { ms: shown, freshMs, loaderMs, errors: errors.count, firstError: errors.first, before };
   } finally {
     await ctx.close();
   }
 }
 
+/** Builds the baseline checkout into this project's var/, so both sides are served the same way. */
+function baselineBuild(dir: string): string {
+  const out = path.join(ROOT, BASELINE_DIST);
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return BASELINE_DIST;
+  rmSync(out, { recursive: true, force: true });
+  execSync(`npx vite build --outDir ${out} --emptyOutDir --logLevel warn`, {
+    cwd: dir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, APP_RELEASE: '1' },
+  });
+  return BASELINE_DIST;
+}
+
+async function startSide(name: string, dist: string, port: number): Promise<Side> {
+  const up = await startStandin(port, dist);
+  const slow = await startStandin(port + 1, dist);
+  const res = await fetch(`${slow.base}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: '*', mode: 'slow', ms: SLOW_MS }),
+  });
+  if (!res.ok) throw new Error(`slow service: ${res.status} ${await res.text()}`);
+  return {
+    name,
+    dist,
+    servers: {
+      up,
+      slow,
+      cut: await startAppOnly(port + 2, 'cut', dist),
+      silent: await startAppOnly(port + 3, 'silent', dist),
+    },
+  };
+}
+
+function report(side: Side, c: Case, runs: Run[]): void {
+  const times = runs.map((r) => r.ms).filter(Number.isFinite);
+  const failed = runs.length - times.length;
+  const errors = runs.reduce((n, r) => n + r.errors, 0);
+  const s = spread(times);
+  const aim = c.aim ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}` : '';
+  const label = side.name.padEnd(8);
+  console.log(`    ${label} ${spreadLine(s)}${aim}`);
+  const pad = ' '.repeat(13);
+  if (c.fresh) {
+    const fresh = spread(runs.map((r) => r.freshMs).filter(Number.isFinite));
+    console.log(`${pad}the service's rows drawn: ${spreadLine(fresh)}`);
+  }
+  const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
+  console.log(`${pad}the start screen's first frame: ${spreadLine(loader)}`);
+  if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
+  if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
+  const last = runs[runs.length - 1];
+  if (last.before.length) console.log(`${pad}service requests before it showed: ${last.before.join(', ')}`);
+}
+
 async function main(): Promise<void> {
   releaseBuild();
-  const service = await startStandin(PORT);
-  const down = { cut: await startAppOnly(PORT + 2, 'cut'), silent: await startAppOnly(PORT + 3, 'silent') };
-  const baseOf = (n: Network) => (n === 'up' ? service.base : down[n].base);
+  const sides: Side[] = [await startSide('new', BENCH_DIST, PORT)];
+  if (BASELINE) sides.push(await startSide("today's", baselineBuild(BASELINE), PORT + 4));
   const browser = await launchChromium();
   const owner = ownerDevice(homeData(9));
+  const tiles = (id: string, what: string, network: Network, runs = RUNS): Case => ({
+    id,
+    what,
+    device: owner,
+    network,
+    runs,
+    mark: TILES,
+    fresh: network === 'up' || network === 'slow' ? FRESH_TILES : undefined,
+    aim: true,
+  });
   const cases: Case[] = [
-    { id: 'a', what: 'intro screen, empty device', device: null, network: 'up', runs: RUNS, mark: INTRO },
-    { id: 'b', what: 'home tiles, owner, service up', device: owner, network: 'up', runs: RUNS, mark: TILES },
     {
-      id: 'c',
-      what: 'home tiles, owner, service down (connection cut at once)',
-      device: owner,
-      network: 'cut',
+      id: 'a',
+      what: 'intro screen, empty device',
+      device: null,
+      network: 'up',
       runs: RUNS,
-      mark: TILES,
+      mark: INTRO,
+      aim: true,
     },
-    {
-      id: "c'",
-      what: 'home tiles, owner, service silent (no answer)',
-      device: owner,
-      network: 'silent',
-      runs: Math.min(RUNS, 3),
-      mark: TILES,
-    },
+    tiles('b', 'home tiles, owner with stored data, service up', 'up'),
+    tiles('c', 'home tiles, owner with stored data, service down (connection cut at once)', 'cut'),
+    tiles(
+      'd',
+      `home tiles, owner with stored data, service slow (answers after ${SLOW_MS / 1000} s)`,
+      'slow',
+    ),
+    tiles('e', 'home tiles, owner with stored data, service silent (no answer)', 'silent', Math.min(RUNS, 3)),
   ];
   try {
     console.log(
-      `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen\n`,
+      `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen`,
     );
-    // One start to warm the service and the disk cache; not counted.
-    await oneStart(browser, service.base, cases[1]);
-    await oneStart(browser, baseOf('cut'), cases[2]);
+    console.log(
+      BASELINE
+        ? `Sides: new = this checkout; today's = ${BASELINE}; starts alternate between them\n`
+        : 'No baseline (set BENCH_BASELINE to a checkout to measure beside it)\n',
+    );
+    // One start per side to warm the service and the disk cache; not counted.
+    for (const side of sides) {
+      await oneStart(browser, side.servers.up.base, cases[1]);
+      await oneStart(browser, side.servers.cut.base, cases[2]);
+    }
     for (const c of cases) {
-      const runs: Run[] = [];
-      for (let i = 0; i < c.runs; i++) runs.push(await oneStart(browser, baseOf(c.network), c));
-      const times = runs.map((r) => r.ms).filter(Number.isFinite);
-      const failed = runs.length - times.length;
-      const errors = runs.reduce((n, r) => n + r.errors, 0);
-      const s = spread(times);
-      const aim =
-        c.id === 'a' || c.id === 'b' || c.id === 'c'
-          ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}`
-          : '';
+      const runs = new Map<Side, Run[]>(sides.map((s) => [s, []]));
+      for (let i = 0; i < c.runs; i++) {
+        for (const side of sides)
+          runs.get(side)!.push(await oneStart(browser, side.servers[c.network].base, c));
+      }
       console.log(`(${c.id}) ${c.what}`);
-      console.log(`    ${spreadLine(s)}${aim}`);
-      const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
-      console.log(`    of which to the start screen's first frame: ${spreadLine(loader)}`);
-      if (failed) console.log(`    ${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
-      if (errors)
-        console.log(`    page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
-      const last = runs[runs.length - 1];
-      if (last.before.length)
-        console.log(`    service requests before the screen showed: ${last.before.join(', ')}`);
+      for (const side of sides) report(side, c, runs.get(side)!);
     }
   } finally {
     await browser.close();
-    await service.stop();
-    await down.cut.stop();
-    await down.silent.stop();
+    for (const side of sides) for (const s of Object.values(side.servers)) await s.stop();
   }
 }
 

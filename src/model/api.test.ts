@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppSettings } from '../const';
 import { setHttpTransport } from '../platform/http';
 import { setLogSink } from '../platform/log';
+import { Connection } from './connection';
 import {
   Api,
   EnumStatus,
@@ -275,6 +276,53 @@ describe('time limits', () => {
     expect(cb).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(cb).toHaveBeenCalledExactlyOnceWith({});
+  });
+});
+
+describe('what an outcome tells about the connection', () => {
+  const closedPort = async (): Promise<number> => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    return port;
+  };
+  afterEach(() => Connection.resetForTests());
+
+  it.each<[string, Handler | null, 'GET' | 'POST', boolean]>([
+    ['200 with JSON', reply(200, '{"a":1}', JSON_UTF8), 'GET', false],
+    ['500 with an HTML page', reply(500, '<html>Error</html>', 'text/html'), 'GET', false],
+    ['200 with a body that is not JSON', reply(200, 'ok', 'text/plain'), 'POST', false],
+    ['a dropped connection', (req) => req.socket.destroy(), 'GET', true],
+    ['a dropped connection', (req) => req.socket.destroy(), 'POST', true],
+    ['no answer within the limit', () => {}, 'GET', true],
+    ['a body that never completes', (_req, res) => void res.writeHead(200).write('{"a":'), 'GET', true],
+    ['a refused connection', null, 'GET', true],
+  ])('%s (%s): no answer %s', async (_name, h, method, noAnswer) => {
+    // Start from the opposite, so the request itself must move the signal.
+    Connection.report(noAnswer ? 'answered' : 'noAnswer');
+    const root = h ? base : `http://127.0.0.1:${await closedPort()}`;
+    const a = new Api({
+      settings: { ...settings(), serverUrl: root + '/' },
+      getTimeoutMs: 80,
+      postTimeoutMs: 80,
+    });
+    const url = `${root}/api/${method === 'GET' ? 'get' : 'set'}/data/`;
+    if (h) handler = h;
+    if (method === 'GET') await get(url, a);
+    else await post(url, 'a', a);
+    expect(Connection.state.noAnswer).toBe(noAnswer);
+  });
+
+  it('the SMS gateway and a malformed URL say nothing about the service', async () => {
+    Connection.report('noAnswer');
+    await api().sendSms(() => {}, '89031112233', '123456');
+    expect(Connection.state.noAnswer).toBe(true);
+    Connection.report('answered');
+    handler = (req) => req.socket.destroy();
+    await api().sendSms(() => {}, '89031112233', '123456');
+    await get('not a url');
+    expect(Connection.state.noAnswer).toBe(false);
   });
 });
 

@@ -2,9 +2,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppSettings } from '../const';
-import { httpRequestWithin, type HttpRequest, type HttpResponse } from '../platform/http';
+import { httpRequestWithin, isNoConnection, type HttpRequest, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { base64Utf8 } from './base64';
+import { Connection } from './connection';
 
 /** Outcome of a GET request: `ok` for HTTP 200, `error` for any other status. */
 export class EnumStatus {
@@ -205,9 +206,18 @@ export class Api {
     return generateMd5(inputs.map(String).join('') + this.salt);
   }
 
-  private _send(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
+  private async _send(req: HttpRequest, limitMs: number): Promise<HttpResponse> {
     const url = new URL(encodeQueryUrl(req.url)).href;
-    return httpRequestWithin({ ...req, url }, limitMs);
+    // Only the service's own answers say whether it can be reached; the SMS gateway is another peer.
+    const toService = req.url.startsWith(this.getBase) || req.url.startsWith(this.setBase);
+    try {
+      const res = await httpRequestWithin({ ...req, url }, limitMs);
+      if (toService) Connection.report('answered');
+      return res;
+    } catch (e) {
+      if (toService && isNoConnection(e)) Connection.report('noAnswer');
+      throw e;
+    }
   }
 
   /** GET with a 5-second limit; the callback is called exactly once. */

@@ -9,7 +9,9 @@ import { User } from '../model/user';
 import { Data } from '../model/data';
 import { OrderManagement } from '../model/orders';
 import { Order } from '../model/responses/order';
+import { Connection } from '../model/connection';
 import { getLaunchVoteId, setLaunchVoteId } from '../global';
+import { HomeRefresh } from '../utils/home_refresh';
 import { HomeScreen, getTime, noticeTiles, orderTiles, voteTiles, type Tile } from './home_screen';
 
 function order(id: number): Order {
@@ -129,6 +131,8 @@ describe('HomeScreen', () => {
       };
     });
     setLaunchVoteId(0);
+    HomeRefresh.resetForTests();
+    Connection.resetForTests();
   });
   afterEach(() => setHttpTransport(null));
 
@@ -251,6 +255,83 @@ describe('HomeScreen', () => {
     fireEvent.click(refresh);
     await waitFor(() => expect(refresh.querySelector('[data-turning]')).toBeNull());
     expect(labelsOf('Голосования')).toHaveLength(2);
+  });
+
+  it('a start from the stored data: the icon turns, the fresh answer redraws, a launch vote only it holds opens', async () => {
+    User.instance.authorized = true;
+    User.instance.id = 1;
+    Data.instance.map = { votings: VOTINGS };
+    setLaunchVoteId(13);
+    let answer: ((text: string) => void) | null = null;
+    setHttpTransport((req) => {
+      requests.push(req);
+      if (!req.url.includes('/data/')) return new Promise(() => {});
+      return new Promise((resolve) => {
+        answer = (text) =>
+          resolve({
+            status: 200,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: new TextEncoder().encode(text),
+          });
+      });
+    });
+    void HomeRefresh.beginStartRefresh();
+    await renderHome();
+    const refresh = screen.getByRole('button', { name: 'Обновить' });
+    expect(refresh.querySelector('[data-turning]')).not.toBeNull();
+    expect(labelsOf('Голосования')).toHaveLength(2);
+    expect(getLaunchVoteId()).toBe(13);
+
+    answer!(JSON.stringify({ votings: [...VOTINGS, { id: 13, number: 9, status: 2 }], orders: [] }));
+    await waitFor(() => expect(labelsOf('Голосования')).toHaveLength(3));
+    expect(refresh.querySelector('[data-turning]')).toBeNull();
+    await waitFor(() =>
+      expect(requests.some((r) => r.url.includes('/vote/?') && r.url.includes('vote_id=13'))).toBe(true),
+    );
+    expect(getLaunchVoteId()).toBe(0);
+  });
+
+  it('the offline line: up while requests get no answer or the browser is offline, gone after an answer', async () => {
+    User.instance.authorized = true;
+    User.instance.id = 1;
+    Data.instance.map = { votings: VOTINGS };
+    let up = false;
+    setHttpTransport(async (req) => {
+      requests.push(req);
+      if (!up) throw new TypeError('Failed to fetch');
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: new TextEncoder().encode(JSON.stringify({ votings: VOTINGS })),
+      };
+    });
+    const line = () => screen.queryByText('Нет связи. Показаны сохранённые данные.');
+    await renderHome();
+    const refresh = screen.getByRole('button', { name: 'Обновить' });
+    expect(line()).toBeNull();
+
+    fireEvent.click(refresh);
+    await waitFor(() => expect(line()).not.toBeNull());
+    // It comes beside the rows, the data stay.
+    expect(labelsOf('Голосования')).toHaveLength(2);
+    up = true;
+    fireEvent.click(refresh);
+    await waitFor(() => expect(line()).toBeNull());
+
+    window.dispatchEvent(new Event('offline'));
+    await waitFor(() => expect(line()).not.toBeNull());
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(line()).toBeNull());
+
+    // Back online after a failed request: the screen tries again by itself, and the answer clears it.
+    up = false;
+    fireEvent.click(refresh);
+    await waitFor(() => expect(line()).not.toBeNull());
+    const sent = requests.length;
+    up = true;
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(line()).toBeNull());
+    expect(requests.length).toBe(sent + 1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -21,20 +21,11 @@ import { Data } from '../model/data';
 import { Vote } from '../model/vote';
 import { OrderManagement } from '../model/orders';
 import type { Order } from '../model/responses/order';
+import { Connection, offlineLineShown } from '../model/connection';
 import { getLaunchVoteId, isAuthorized, setLaunchVoteId } from '../global';
 import { AppNavigator } from '../utils/app_navigator';
-import {
-  boolOf,
-  field,
-  intOf,
-  isMap,
-  listOf,
-  mapOf,
-  mapsOf,
-  shownText,
-  textOf,
-  type JsonMap,
-} from '../utils/json';
+import { HomeRefresh, refreshHome } from '../utils/home_refresh';
+import { boolOf, field, intOf, listOf, mapOf, mapsOf, shownText, textOf, type JsonMap } from '../utils/json';
 import { Alert } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
@@ -46,6 +37,7 @@ import { AdminCard } from './home/admin_card';
 import { Menu } from './home/menu';
 
 const BANNER_TEXT = 'Вы ещё не отправили свой эл. бюллетень     ';
+const OFFLINE_TEXT = 'Нет связи. Показаны сохранённые данные.';
 
 // ---- what the rows show ----
 
@@ -140,6 +132,16 @@ export function isInVotes(id: number): boolean {
 
 function failureAlert(ctx: ScreenContext): void {
   void Alert.showFailure(ctx);
+}
+
+/** Opens the launch address's vote when it is one of the votings; true when it did. */
+function openLaunchVote(ctx: ScreenContext): boolean {
+  const id = getLaunchVoteId();
+  if (!(id > 0 && isInVotes(id))) return false;
+  Loader.show(ctx);
+  setLaunchVoteId(0);
+  void AppNavigator.goToVote(ctx, id);
+  return true;
 }
 
 // ---- the connection check ----
@@ -345,21 +347,20 @@ function tileElement(ctx: ScreenContext, tile: Tile): ReactElement {
 /** The main screen of a registered owner: administrator card, votings, notices and service requests. */
 export function HomeScreen() {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
   const [hasUnfinishedVote, setHasUnfinishedVote] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // A taken answer changes this state too, which redraws the rows from the records.
+  const { refreshing } = useSyncExternalStore(HomeRefresh.subscribe, () => HomeRefresh.state);
+  const offline = useSyncExternalStore(Connection.subscribe, () => offlineLineShown(Connection.state));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [ready, setReady] = useState(false);
   const drawerEntry = useRef<{ remove(): void } | null>(null);
   const started = useRef(false);
 
-  const rebuild = () => {
-    if (ctx.isAlive()) setTick((n) => n + 1);
-  };
-
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // A start from the stored data left its fresh-data request running.
+    const startRefresh = HomeRefresh.takeStartRefresh();
     void (async () => {
       try {
         await User.instance.load();
@@ -372,14 +373,23 @@ export function HomeScreen() {
       }
       if (!ctx.isAlive()) return;
       setReady(true);
-      const id = getLaunchVoteId();
-      if (id > 0 && isInVotes(id)) {
-        Loader.show(ctx);
-        setLaunchVoteId(0);
-        void AppNavigator.goToVote(ctx, id);
+      if (openLaunchVote(ctx) || !startRefresh || getLaunchVoteId() <= 0) return;
+      // A launch vote the stored votings lack may be among the fresh ones; it opens only while the
+      // owner has not gone elsewhere meanwhile.
+      if ((await startRefresh) && ctx.isAlive() && rootNavigator.currentContext() === ctx) {
+        openLaunchVote(ctx);
       }
     })();
   }, [ctx]);
+
+  // Back online after a request that got no answer: try again, so the offline line can go.
+  useEffect(
+    () =>
+      Connection.onBackOnline(() => {
+        if (ctx.isAlive()) void refreshHome();
+      }),
+    [ctx],
+  );
 
   // dispose
   useEffect(() => () => Loader.hide(), []);
@@ -398,30 +408,7 @@ export function HomeScreen() {
     setDrawerOpen(false);
   };
 
-  const update = (): Promise<void> =>
-    new Promise((done) => {
-      void new Api().getData(({ body }) => {
-        void (async () => {
-          try {
-            if (isMap(body) && (body['message'] === undefined || body['message'] === null)) {
-              await Data.instance.setDataFromResponse(body);
-              await OrderManagement.instance.import(body);
-              rebuild();
-            }
-          } catch (e) {
-            log('home refresh failed', e);
-          } finally {
-            if (ctx.isAlive()) setRefreshing(false);
-            done();
-          }
-        })();
-      }, User.instance.id);
-    });
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void update();
-  };
+  const onRefresh = () => void refreshHome();
 
   const authorized = isAuthorized();
   const data = mapOf(Data.instance.map);
@@ -523,6 +510,23 @@ export function HomeScreen() {
           )}
         </Toolbar>
       </AppBar>
+      {offline && (
+        <Typography
+          role="status"
+          sx={{
+            px: 2,
+            py: 0.5,
+            fontSize: '0.8125rem',
+            lineHeight: 1.4,
+            textAlign: 'center',
+            bgcolor: argb(0xffeceff1),
+            color: argb(0xff37474f),
+            borderBottom: `1px solid ${argb(0xffcfd8dc)}`,
+          }}
+        >
+          {OFFLINE_TEXT}
+        </Typography>
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>{Background.footer(content)}</Box>
       <Drawer
         open={drawerOpen}

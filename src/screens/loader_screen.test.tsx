@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { PageStack, type RouteTable } from '../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { restart } from '../model/storage/testing';
 import { openBox } from '../model/storage';
 import { Data } from '../model/data';
 import { getLaunchVoteId, setLaunchVoteId, setPushServiceForTests } from '../global';
-import { NonePushService } from '../platform/push';
+import { NonePushService, type PushService } from '../platform/push';
+import { HomeRefresh } from '../utils/home_refresh';
 import { LoaderScreen, resetLaunchAddressForTests } from './loader_screen';
 
 const routes: RouteTable = {
@@ -33,6 +34,7 @@ beforeEach(async () => {
     };
   });
   resetLaunchAddressForTests();
+  HomeRefresh.resetForTests();
   setLaunchVoteId(0);
   window.history.replaceState(null, '', '/');
 });
@@ -75,7 +77,50 @@ describe('LoaderScreen', () => {
     dataAnswer = answer;
     render(<PageStack routes={routes} systemBack={false} />);
     expect(await screen.findByText('HOME')).toBeInTheDocument();
+    await waitFor(() => expect(HomeRefresh.state.refreshing).toBe(false));
+    expect(requests).toHaveLength(1);
     expect(Data.instance.map['votings']).toEqual([{ id: 5 }]);
+  });
+
+  it.each([
+    ['with home data on the device, home shows them at once', true],
+    ['without home data, home waits for the answer', false],
+  ])('%s; a push start-up that never ends holds nothing', async (_name, stored) => {
+    await storeOwner();
+    if (stored) (await openBox('data')).put('data', JSON.stringify({ votings: [{ id: 5 }], isEmpty: false }));
+    let answer: ((text: string) => void) | null = null;
+    setHttpTransport((req) => {
+      requests.push(req);
+      return new Promise((resolve) => {
+        answer = (text) =>
+          resolve({
+            status: 200,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: new TextEncoder().encode(text),
+          });
+      });
+    });
+    const stuck: PushService = {
+      kind: 'none',
+      init: () => new Promise(() => {}),
+      getToken: async () => null,
+      onMessage: () => () => {},
+    };
+    setPushServiceForTests(stuck);
+    render(<PageStack routes={routes} systemBack={false} />);
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(requests.map((r) => r.url)).toEqual([expect.stringContaining('/api/get/data/?user_id=1')]);
+    if (stored) {
+      expect(await screen.findByText('HOME')).toBeInTheDocument();
+      expect(HomeRefresh.state.refreshing).toBe(true);
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText('HOME')).toBeNull();
+    }
+    answer!(JSON.stringify({ votings: [{ id: 6 }], orders: [] }));
+    expect(await screen.findByText('HOME')).toBeInTheDocument();
+    await waitFor(() => expect(Data.instance.map['votings']).toEqual([{ id: 6 }]));
+    expect(HomeRefresh.state.refreshing).toBe(false);
   });
 
   it.each([

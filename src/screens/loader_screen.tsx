@@ -37,8 +37,10 @@ async function takeLaunchVoteId(): Promise<void> {
 async function goToNextScreen(ctx: ScreenContext): Promise<void> {
   await takeLaunchVoteId();
   if (User.instance.isRegistered) {
-    await initPushNotification();
-    await AppNavigator.goToHome(ctx);
+    // The push start-up and the token registration run beside the way home and never hold it.
+    initPushNotification().catch((e: unknown) => log('push start-up failed', e));
+    // With home data on the device, home shows them at once and the fresh data come as a refresh.
+    await AppNavigator.goToHome(ctx, { atOnce: true });
   } else {
     AppNavigator.goToRegistration(ctx);
   }

@@ -14,6 +14,7 @@ import { Alert } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { ScreenBuilder } from './ScreenBuilder';
 import { lazyScreen } from './lazy_screen';
+import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
 export { preloadScreens } from './lazy_screen';
 
@@ -283,14 +284,22 @@ export const AppNavigator = {
     push(ctx, createElement(VoteScreen, { voteId: -1 }));
   },
 
-  /** Fetches the home data, keeps a good answer, and makes the home screen the only page on every outcome. */
-  goToHome(ctx: ScreenContext): Promise<void> {
+  /**
+   * Fetches the home data, keeps a good answer, and makes the home screen the only page on every outcome.
+   * With `atOnce` (the start), a device that holds home data goes home at once and the request runs as
+   * the home screen's refresh does.
+   */
+  goToHome(ctx: ScreenContext, opts: { atOnce?: boolean } = {}): Promise<void> {
+    if (opts.atOnce && hasStoredHomeData(Data.instance.loaded, Data.instance.map)) {
+      void HomeRefresh.beginStartRefresh();
+      rootNavigator.resetTo(ctx, 'home');
+      return Promise.resolve();
+    }
     return new Promise((done) => {
       void new Api().getData(({ body }) => {
         void (async () => {
           try {
-            const good = isMap(body) && (body['message'] === undefined || body['message'] === null);
-            if (good) {
+            if (isGoodHomeAnswer(body)) {
               await Data.instance.setDataFromResponse(body);
               await OrderManagement.instance.import(body);
             } else {
