@@ -102,6 +102,8 @@ describe('LoaderScreen', () => {
     });
     const stuck: PushService = {
       kind: 'none',
+      permission: async () => 'granted',
+      requestPermission: async () => 'granted',
       init: () => new Promise(() => {}),
       getToken: async () => null,
       onMessage: () => () => {},
