@@ -257,9 +257,9 @@ async function earlierWriterGone(): Promise<void> {
 
 /**
  * The app's files in a browser. Reads go on the main thread through `getFile()`, so opening a box waits
- * for no worker; writes go through a worker's synchronous access handles, started at the first write
- * (or through writables where no worker can have them). Once the writer has touched a file, every
- * operation on it goes through the writer, in order.
+ * for no worker; writes go through a worker's synchronous access handles, started in the background
+ * with the first lock (or through writables where no worker can have them). Once the writer has
+ * touched a file, every operation on it goes through the writer, in order.
  */
 export class OpfsFiles implements ByteFiles {
   private readonly _main = new OpfsWritableFiles();
