@@ -1,5 +1,7 @@
 // npm run bench:storage — the box store beside idb-keyval in Chromium on a disk profile, and in Node.
 // BENCH_RUNS rounds (default 7, at least 5), interleaved; BENCH_PORT the page server's port (default 8122).
+// BENCH_BASE: another checkout of the project (with this bench copied into it); its store runs as a third
+// side in the same rounds, so that two versions can be compared under the same load.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,33 +13,35 @@ import { NodeFiles } from '../../src/platform/files/node';
 import { setLogSink } from '../../src/platform/log';
 import { chromiumPath } from '../../scripts/chromium_path';
 import type { PutFigures, Side } from './page/main';
-import { type Spread, keyFor, now, showSpread, spread, valueFor } from './work';
+import { keyFor, now, showSpread, spread, valueFor } from './work';
 
 const SIZES = [1_000, 10_000];
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 8122);
 const SINGLES = 20;
+const BASE = process.env.BENCH_BASE ? path.resolve(process.env.BENCH_BASE) : null;
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const OUT = path.join(ROOT, 'var/bench-storage');
 
 const k = (n: number) => `${n / 1000}k`;
 const x = (theirs: number, ours: number) => `${(theirs / ours).toFixed(2)}x`;
 
-async function buildPage(): Promise<void> {
+async function buildPage(root: string, outDir: string, base: string): Promise<void> {
   await build({
     configFile: false,
-    root: path.join(ROOT, 'bench/storage/page'),
+    root: path.join(root, 'bench/storage/page'),
+    base,
     logLevel: 'warn',
     define: { __DEV_BUILD__: 'false' },
     worker: { format: 'es' },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 
 async function serve(): Promise<{ url: string; close: () => void }> {
   const server = createServer(async (req, res) => {
     const rel = (req.url ?? '/').split('?')[0];
-    const file = path.join(OUT, rel === '/' ? 'index.html' : path.normalize(rel));
+    const file = path.join(OUT, rel.endsWith('/') ? rel + 'index.html' : path.normalize(rel));
     if (!file.startsWith(OUT)) return void res.writeHead(404).end();
     try {
       const body = await readFile(file);
@@ -82,8 +86,16 @@ interface Samples {
 }
 const empty = (): Samples => ({ puts: [], single: [], cold: [] });
 
+type Runner = 'box' | 'base' | 'idb';
+const LABEL: Record<Runner, string> = { box: 'box', base: 'box (base)', idb: 'idb-keyval' };
+
 async function chromiumRun(): Promise<void> {
-  await buildPage();
+  await buildPage(ROOT, OUT, '/');
+  if (BASE) await buildPage(BASE, path.join(OUT, 'base'), '/base/');
+  const runners: Runner[] = BASE ? ['box', 'base', 'idb'] : ['box', 'idb'];
+  // The base side runs its own build of the same page, on boxes of its own.
+  const call = (r: Runner): { path: string; side: Side; tag: string } =>
+    r === 'base' ? { path: 'base/', side: 'box', tag: 'base' } : { path: '', side: r, tag: '' };
   const site = await serve();
   const profile = await mkdtemp(path.join(tmpdir(), 'bench-storage-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -93,7 +105,7 @@ async function chromiumRun(): Promise<void> {
   // A page that stays open, so the profile's browser lives between the measured pages.
   const keep = context.pages()[0] ?? (await context.newPage());
   const samples = new Map<string, Samples>();
-  const at = (side: Side, n: number) => {
+  const at = (side: Runner, n: number) => {
     const key = `${side}${n}`;
     if (!samples.has(key)) samples.set(key, empty());
     return samples.get(key)!;
@@ -111,6 +123,7 @@ async function chromiumRun(): Promise<void> {
     console.log(
       `  idb-keyval: setMany, one read-write transaction; durability "${durability}" (the browser's default)`,
     );
+    if (BASE) console.log(`  box (base): the same, over the store of ${BASE}`);
     console.log(
       '  cold open+read: a new page each round (fresh worker, handles, connection), from nothing to every value read',
     );
@@ -119,14 +132,24 @@ async function chromiumRun(): Promise<void> {
     );
     for (let round = 0; round < RUNS; round++) {
       for (const n of SIZES) {
-        const sides: Side[] = round % 2 ? ['idb', 'box'] : ['box', 'idb'];
-        for (const side of sides) {
-          const p = await inFreshPage<PutFigures>(context, site.url, 'puts', [side, n, SINGLES]);
-          at(side, n).puts.push(p.putsMs);
-          at(side, n).single.push(...p.singleMs);
+        // Each round starts with another side.
+        const order = runners.map((_, i) => runners[(i + round) % runners.length]);
+        for (const r of order) {
+          const c = call(r);
+          const p = await inFreshPage<PutFigures>(context, site.url + c.path, 'puts', [
+            c.side,
+            n,
+            SINGLES,
+            c.tag,
+          ]);
+          at(r, n).puts.push(p.putsMs);
+          at(r, n).single.push(...p.singleMs);
         }
-        for (const side of [...sides].reverse()) {
-          at(side, n).cold.push(await inFreshPage<number>(context, site.url, 'coldOpenRead', [side, n]));
+        for (const r of [...order].reverse()) {
+          const c = call(r);
+          at(r, n).cold.push(
+            await inFreshPage<number>(context, site.url + c.path, 'coldOpenRead', [c.side, n, c.tag]),
+          );
         }
       }
       process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
@@ -138,29 +161,38 @@ async function chromiumRun(): Promise<void> {
   }
 
   console.log('\nms, min / median / max; x: idb-keyval median / box median (above 1: the box is faster)');
-  console.log('entries  what             box                      idb-keyval               x');
-  const ratios: Record<string, string> = {};
+  const ratios = new Map<Runner, Record<string, string>>();
   for (const n of SIZES) {
-    const b = at('box', n);
+    console.log(`\n${n} entries  ${runners.map((r) => LABEL[r].padEnd(24)).join(' ')} x`);
     const i = at('idb', n);
-    const rows: [string, Spread, Spread][] = [
-      ['puts', spread(b.puts), spread(i.puts)],
-      ['cold open+read', spread(b.cold), spread(i.cold)],
-      ['one put', spread(b.single), spread(i.single)],
+    const rows: [string, keyof Samples, number][] = [
+      ['puts', 'puts', 1],
+      ['cold open+read', 'cold', 1],
+      ['one put', 'single', 2],
     ];
-    for (const [what, bs, is] of rows) {
-      const digits = what === 'one put' ? 2 : 1;
-      console.log(
-        `${String(n).padEnd(8)} ${what.padEnd(16)} ${showSpread(bs, digits).padEnd(24)} ${showSpread(is, digits).padEnd(24)} ${x(is.median, bs.median)}`,
-      );
-      ratios[`${what} ${k(n)}`] = x(is.median, bs.median);
+    for (const [what, field, digits] of rows) {
+      const cells = runners.map((r) => showSpread(spread(at(r, n)[field]), digits).padEnd(24));
+      const theirs = spread(i[field]).median;
+      const xs = runners
+        .filter((r) => r !== 'idb')
+        .map((r) => {
+          const v = x(theirs, spread(at(r, n)[field]).median);
+          ratios.set(r, { ...ratios.get(r), [`${what} ${k(n)}`]: v });
+          return BASE ? `${LABEL[r]} ${v}` : v;
+        });
+      console.log(`${what.padEnd(15)} ${cells.join(' ')} ${xs.join(', ')}`);
     }
   }
-  console.log(
-    `store vs idb-keyval, disk, same batching: puts 1k ${ratios['puts 1k']}, 10k ${ratios['puts 10k']}; ` +
-      `cold open+read 1k ${ratios['cold open+read 1k']}, 10k ${ratios['cold open+read 10k']}; ` +
-      `one put 1k ${ratios['one put 1k']}, 10k ${ratios['one put 10k']}`,
-  );
+  const line = (r: Runner) => {
+    const q = ratios.get(r)!;
+    return (
+      `puts 1k ${q['puts 1k']}, 10k ${q['puts 10k']}; ` +
+      `cold open+read 1k ${q['cold open+read 1k']}, 10k ${q['cold open+read 10k']}; ` +
+      `one put 1k ${q['one put 1k']}, 10k ${q['one put 10k']}`
+    );
+  };
+  if (BASE) console.log(`base store vs idb-keyval, disk, same batching: ${line('base')}`);
+  console.log(`store vs idb-keyval, disk, same batching: ${line('box')}`);
 }
 
 async function nodeRun(): Promise<void> {

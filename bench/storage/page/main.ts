@@ -13,16 +13,16 @@ export interface PutFigures {
   singleMs: number[];
 }
 
-const boxName = (n: number) => 'bench' + n;
+const boxName = (n: number, tag: string) => 'bench' + tag + n;
 const dbName = (n: number) => 'bench-' + n;
 
 function values(n: number): [string, string][] {
   return Array.from({ length: n }, (_, i) => [keyFor(i), valueFor(i)]);
 }
 
-async function removeBoxFiles(n: number): Promise<void> {
+async function removeBoxFiles(n: number, tag: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  for (const ext of ['.box', '.boxc', '.lock']) await root.removeEntry(boxName(n) + ext).catch(() => {});
+  for (const ext of ['.box', '.boxc', '.lock']) await root.removeEntry(boxName(n, tag) + ext).catch(() => {});
 }
 
 function deleteDb(name: string): Promise<void> {
@@ -33,13 +33,13 @@ function deleteDb(name: string): Promise<void> {
   });
 }
 
-async function puts(side: Side, n: number, singles: number): Promise<PutFigures> {
+async function puts(side: Side, n: number, singles: number, tag = ''): Promise<PutFigures> {
   const kv = values(n);
   const singleMs: number[] = [];
   if (side === 'box') {
-    await removeBoxFiles(n);
+    await removeBoxFiles(n, tag);
     await initStorage();
-    const box = await openBox(boxName(n));
+    const box = await openBox(boxName(n, tag));
     const t = now();
     for (const [k, v] of kv) box.put(k, v);
     await box.flush();
@@ -69,13 +69,13 @@ async function puts(side: Side, n: number, singles: number): Promise<PutFigures>
 }
 
 /** From nothing to every value read, as at the app's start. */
-async function coldOpenRead(side: Side, n: number): Promise<number> {
+async function coldOpenRead(side: Side, n: number, tag = ''): Promise<number> {
   let chars = 0;
   let count = 0;
   const t = now();
   if (side === 'box') {
     await initStorage();
-    const box = await openBox(boxName(n));
+    const box = await openBox(boxName(n, tag));
     for (const k of box.keys()) {
       chars += box.get(k)!.length;
       count++;

@@ -264,6 +264,7 @@ async function earlierWriterGone(): Promise<void> {
 export class OpfsFiles implements ByteFiles {
   private readonly _main = new OpfsWritableFiles();
   private _writer: Promise<ByteFiles> | null = null;
+  private _up: ByteFiles | null = null;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
 
@@ -274,8 +275,21 @@ export class OpfsFiles implements ByteFiles {
 
   private writer(...names: string[]): Promise<ByteFiles> {
     for (const n of names) this._written.add(n);
-    this._writer ??= this.quiet().then(() => startWriter(this._main));
+    this._writer ??= this.quiet()
+      .then(() => startWriter(this._main))
+      .then((w) => (this._up = w));
     return this._writer;
+  }
+
+  /**
+   * Where a change goes: the writer once it is up; before that, files it has not touched are changed
+   * through writables (each lands whole on close), so an early write does not wait for the worker.
+   */
+  private async target(...names: string[]): Promise<ByteFiles> {
+    if (this._up || names.some((n) => this._written.has(n))) return this.writer(...names);
+    void this.writer();
+    await this.quiet();
+    return this._main;
   }
 
   async read(name: string): Promise<Uint8Array | null> {
@@ -311,7 +325,7 @@ export class OpfsFiles implements ByteFiles {
   }
 
   async append(name: string, data: Uint8Array): Promise<void> {
-    return (await this.writer(name)).append(name, data);
+    return (await this.target(name)).append(name, data);
   }
 
   async write(name: string, data: Uint8Array): Promise<void> {
@@ -319,19 +333,19 @@ export class OpfsFiles implements ByteFiles {
       // A new empty file (a box opened for the first time) needs no writer.
       return this._main.create(name);
     }
-    return (await this.writer(name)).write(name, data);
+    return (await this.target(name)).write(name, data);
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    return (await this.writer(name)).truncate(name, length);
+    return (await this.target(name)).truncate(name, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return (await this.writer(from, to)).rename(from, to);
+    return (await this.target(from, to)).rename(from, to);
   }
 
   async remove(name: string): Promise<void> {
-    return (await this.writer(name)).remove(name);
+    return (await this.target(name)).remove(name);
   }
 
   async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
