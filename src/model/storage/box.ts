@@ -1,6 +1,6 @@
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import { type BoxKey, FrameScan, type ParsedFrame, encodeFrame, frameText } from './frame';
+import { type BoxKey, type ParsedFrame, encodeFrame, frameText, readFrames } from './frame';
 
 export const BOX_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
@@ -78,12 +78,8 @@ export class Box {
 
   private async _load(): Promise<void> {
     const files = this._files;
-    // Frames are checked while the file still comes in; both asked at once; a missing box file reads as null.
-    const scan = new FrameScan();
-    const reading = files.readProgressively
-      ? files.readProgressively(this._file, (b, n) => scan.feed(b, n))
-      : files.read(this._file);
-    const [read, hasCompact] = await Promise.all([reading, files.exists(this._compactFile)]);
+    // Both asked at once: a missing box file reads as null.
+    const [read, hasCompact] = await Promise.all([files.read(this._file), files.exists(this._compactFile)]);
     let bytes = read;
     if (bytes && hasCompact) {
       // A compaction that did not reach its rename: the box file is still whole.
@@ -97,7 +93,7 @@ export class Box {
       await files.write(this._file, bytes);
     }
     bytes ??= new Uint8Array(0);
-    const { frames, goodLength } = scan.finish(bytes);
+    const { frames, goodLength } = readFrames(bytes);
     for (const f of frames) this._apply(f);
     if (goodLength < bytes.length) {
       log('Recovering corrupted box.');

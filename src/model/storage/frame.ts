@@ -115,44 +115,13 @@ export interface ReadResult {
 }
 
 export function readFrames(file: Uint8Array): ReadResult {
-  return new FrameScan().finish(file);
-}
-
-/**
- * Reads the frames of a file while its bytes are still coming in: `feed` takes the buffer of the
- * file's full length and how much of it is filled, and accepts every frame that lies whole in it.
- */
-export class FrameScan {
-  private _file: Uint8Array | null = null;
-  private _frames: ParsedFrame[] = [];
-  private _at = 0;
-  private _stopped = false;
-
-  feed(file: Uint8Array, filled: number): void {
-    if (file !== this._file) {
-      this._file = file;
-      this._frames = [];
-      this._at = 0;
-      this._stopped = false;
-    }
-    const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
-    while (!this._stopped && filled - this._at >= 4) {
-      const length = view.getUint32(this._at, true);
-      // A frame that fits in the file but is not all in yet waits for the next piece.
-      if (length >= 8 && this._at + length <= file.length && this._at + length > filled) return;
-      const f = readFrame(file, this._at);
-      if (!f) {
-        this._stopped = true;
-        return;
-      }
-      this._frames.push(f);
-      this._at += f.bytes.length;
-    }
+  const frames: ParsedFrame[] = [];
+  let at = 0;
+  while (at < file.length) {
+    const f = readFrame(file, at);
+    if (!f) break;
+    frames.push(f);
+    at += f.bytes.length;
   }
-
-  /** The frames of the whole of `file`. */
-  finish(file: Uint8Array): ReadResult {
-    this.feed(file, file.length);
-    return { frames: this._frames, goodLength: this._at };
-  }
+  return { frames, goodLength: at };
 }

@@ -37,28 +37,6 @@ export class OpfsWritableFiles implements ByteFiles {
     return new Uint8Array(await (await h.getFile()).arrayBuffer());
   }
 
-  async readProgressively(
-    name: string,
-    progress: (file: Uint8Array, filled: number) => void,
-  ): Promise<Uint8Array | null> {
-    const h = await this.handle(name);
-    if (!h) return null;
-    const file = await h.getFile();
-    const out = new Uint8Array(file.size);
-    const reader = file.stream().getReader();
-    let filled = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (filled + value.length > out.length) throw new Error(`${name} changed while read`);
-      out.set(value, filled);
-      filled += value.length;
-      progress(out, filled);
-    }
-    if (filled !== out.length) throw new Error(`${name} changed while read`);
-    return out;
-  }
-
   async exists(name: string): Promise<boolean> {
     return (await this.handle(name)) !== null;
   }
@@ -301,21 +279,6 @@ export class OpfsFiles implements ByteFiles {
       // A handle still open elsewhere: the writer waits for it.
       return (await this.writer(name)).read(name);
     }
-  }
-
-  async readProgressively(
-    name: string,
-    progress: (file: Uint8Array, filled: number) => void,
-  ): Promise<Uint8Array | null> {
-    if (!this._written.has(name)) {
-      await this.quiet();
-      try {
-        return await this._main.readProgressively(name, progress);
-      } catch {
-        // A handle still open elsewhere: the writer waits for it.
-      }
-    }
-    return (await this.writer(name)).read(name);
   }
 
   async exists(name: string): Promise<boolean> {

@@ -8,14 +8,6 @@ export interface ByteFiles {
   /** Whole content, or null when the file does not exist. */
   read(name: string): Promise<Uint8Array | null>;
   exists(name: string): Promise<boolean>;
-  /**
-   * Optional: `read`, calling `progress` with the buffer of the file's full length and how much of it is
-   * in, as its bytes arrive, so that they can be looked at before the rest comes.
-   */
-  readProgressively?(
-    name: string,
-    progress: (file: Uint8Array, filled: number) => void,
-  ): Promise<Uint8Array | null>;
   /** Appends bytes, creating the file when missing. */
   append(name: string, data: Uint8Array): Promise<void>;
   /** Replaces the whole content, creating the file when missing. */
