@@ -1,109 +1,257 @@
-// npm run bench:storage — the box engine in Node (node:fs) and in Chromium (OPFS), beside idb-keyval.
+// npm run bench:storage — the box store beside idb-keyval in Chromium on a disk profile, and in Node.
+// BENCH_RUNS rounds (default 7, at least 5), interleaved; BENCH_PORT the page server's port (default 8122).
+// BENCH_BASE: another checkout of the project (with this bench copied into it); its store runs as a third
+// side in the same rounds, so that two versions can be compared under the same load.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { type BrowserContext, chromium } from '@playwright/test';
 import { build } from 'vite';
+import { Box } from '../../src/model/storage/box';
 import { NodeFiles } from '../../src/platform/files/node';
 import { setLogSink } from '../../src/platform/log';
-import { type Figures, runEngine } from './work';
 import { chromiumPath } from '../../scripts/chromium_path';
+import type { PutFigures, Side } from './page/main';
+import { keyFor, now, showSpread, spread, valueFor } from './work';
 
 const SIZES = [1_000, 10_000];
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const PORT = Number(process.env.BENCH_PORT ?? 8122);
+const SINGLES = 20;
+const BASE = process.env.BENCH_BASE ? path.resolve(process.env.BENCH_BASE) : null;
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const OUT = path.join(ROOT, 'var/bench-storage');
 
-const f0 = (x: number) => x.toFixed(0);
-const f1 = (x: number) => x.toFixed(1);
-const ratio = (ours: number, theirs: number) => (theirs > 0 ? `${(ours / theirs).toFixed(2)}×` : '—');
+const k = (n: number) => `${n / 1000}k`;
+const x = (theirs: number, ours: number) => `${(theirs / ours).toFixed(2)}x`;
 
-async function nodeRun(n: number): Promise<Figures> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'bench-box-'));
-  try {
-    // One warm-up round so the figures are not the JIT's.
-    await runEngine(new NodeFiles(dir), Math.min(n, 500), 5);
-    return await runEngine(new NodeFiles(dir), n);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-async function buildPage(): Promise<void> {
+async function buildPage(root: string, outDir: string, base: string): Promise<void> {
   await build({
     configFile: false,
-    root: path.join(ROOT, 'bench/storage/page'),
+    root: path.join(root, 'bench/storage/page'),
+    base,
     logLevel: 'warn',
     define: { __DEV_BUILD__: 'false' },
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 
 async function serve(): Promise<{ url: string; close: () => void }> {
   const server = createServer(async (req, res) => {
     const rel = (req.url ?? '/').split('?')[0];
-    const file = path.join(OUT, rel === '/' ? 'index.html' : path.normalize(rel));
+    const file = path.join(OUT, rel.endsWith('/') ? rel + 'index.html' : path.normalize(rel));
     if (!file.startsWith(OUT)) return void res.writeHead(404).end();
     try {
       const body = await readFile(file);
       const type = file.endsWith('.js') ? 'text/javascript' : 'text/html';
-      res.writeHead(200, { 'content-type': type }).end(body);
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
     } catch {
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+  await new Promise<void>((r) => server.listen(PORT, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${PORT}/`, close: () => server.close() };
+}
+
+/** One call in a page of its own, closed afterwards: its worker, handles and connections go with it. */
+async function inFreshPage<T>(
+  context: BrowserContext,
+  url: string,
+  call: string,
+  args: unknown[],
+): Promise<T> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.bench === 'object');
+    return (await page.evaluate(
+      ([name, a]) =>
+        (window.bench as unknown as Record<string, (...p: unknown[]) => unknown>)[name as string](
+          ...(a as unknown[]),
+        ),
+      [call, args] as const,
+    )) as T;
+  } finally {
+    await page.close();
+  }
+}
+
+interface Samples {
+  puts: number[];
+  single: number[];
+  cold: number[];
+}
+const empty = (): Samples => ({ puts: [], single: [], cold: [] });
+
+type Runner = 'box' | 'base' | 'idb';
+const LABEL: Record<Runner, string> = { box: 'box', base: 'box (base)', idb: 'idb-keyval' };
+
+async function chromiumRun(): Promise<void> {
+  await buildPage(ROOT, OUT, '/');
+  if (BASE) await buildPage(BASE, path.join(OUT, 'base'), '/base/');
+  const runners: Runner[] = BASE ? ['box', 'base', 'idb'] : ['box', 'idb'];
+  // The base side runs its own build of the same page, on boxes of its own.
+  const call = (r: Runner): { path: string; side: Side; tag: string } =>
+    r === 'base' ? { path: 'base/', side: 'box', tag: 'base' } : { path: '', side: r, tag: '' };
+  const site = await serve();
+  const profile = await mkdtemp(path.join(tmpdir(), 'bench-storage-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  // A page that stays open, so the profile's browser lives between the measured pages.
+  const keep = context.pages()[0] ?? (await context.newPage());
+  const samples = new Map<string, Samples>();
+  const at = (side: Runner, n: number) => {
+    const key = `${side}${n}`;
+    if (!samples.has(key)) samples.set(key, empty());
+    return samples.get(key)!;
+  };
+  try {
+    await keep.goto(site.url);
+    const durability = await keep.evaluate(() => window.bench.idbDurability());
+    const version = context.browser()?.version() ?? '';
+    console.log(`Chromium ${version}, persistent profile on disk (${profile}), ~2 KB values, ${RUNS} rounds`);
+    console.log('what each side does:');
+    console.log(
+      "  box:        the app's start (platform files, store lock, box open); N puts then one flush: one append, " +
+        "then the sync access handle's flush (on disk when it resolves)",
+    );
+    console.log(
+      `  idb-keyval: setMany, one read-write transaction; durability "${durability}" (the browser's default)`,
+    );
+    if (BASE) console.log(`  box (base): the same, over the store of ${BASE}`);
+    console.log(
+      '  cold open+read: a new page each round (fresh worker, handles, connection), from nothing to every value read',
+    );
+    console.log(
+      `  one put: ${SINGLES} puts into the full store, each awaited until written (box: put + flush; idb-keyval: set)`,
+    );
+    for (let round = 0; round < RUNS; round++) {
+      for (const n of SIZES) {
+        // Each round starts with another side.
+        const order = runners.map((_, i) => runners[(i + round) % runners.length]);
+        for (const r of order) {
+          const c = call(r);
+          const p = await inFreshPage<PutFigures>(context, site.url + c.path, 'puts', [
+            c.side,
+            n,
+            SINGLES,
+            c.tag,
+          ]);
+          at(r, n).puts.push(p.putsMs);
+          at(r, n).single.push(...p.singleMs);
+        }
+        for (const r of [...order].reverse()) {
+          const c = call(r);
+          at(r, n).cold.push(
+            await inFreshPage<number>(context, site.url + c.path, 'coldOpenRead', [c.side, n, c.tag]),
+          );
+        }
+      }
+      process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await context.close();
+    site.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+
+  console.log('\nms, min / median / max; x: idb-keyval median / box median (above 1: the box is faster)');
+  const ratios = new Map<Runner, Record<string, string>>();
+  for (const n of SIZES) {
+    console.log(`\n${n} entries  ${runners.map((r) => LABEL[r].padEnd(24)).join(' ')} x`);
+    const i = at('idb', n);
+    const rows: [string, keyof Samples, number][] = [
+      ['puts', 'puts', 1],
+      ['cold open+read', 'cold', 1],
+      ['one put', 'single', 2],
+    ];
+    for (const [what, field, digits] of rows) {
+      const cells = runners.map((r) => showSpread(spread(at(r, n)[field]), digits).padEnd(24));
+      const theirs = spread(i[field]).median;
+      const xs = runners
+        .filter((r) => r !== 'idb')
+        .map((r) => {
+          const v = x(theirs, spread(at(r, n)[field]).median);
+          ratios.set(r, { ...ratios.get(r), [`${what} ${k(n)}`]: v });
+          return BASE ? `${LABEL[r]} ${v}` : v;
+        });
+      console.log(`${what.padEnd(15)} ${cells.join(' ')} ${xs.join(', ')}`);
+    }
+  }
+  const line = (r: Runner) => {
+    const q = ratios.get(r)!;
+    return (
+      `puts 1k ${q['puts 1k']}, 10k ${q['puts 10k']}; ` +
+      `cold open+read 1k ${q['cold open+read 1k']}, 10k ${q['cold open+read 10k']}; ` +
+      `one put 1k ${q['one put 1k']}, 10k ${q['one put 10k']}`
+    );
+  };
+  if (BASE) console.log(`base store vs idb-keyval, disk, same batching: ${line('base')}`);
+  console.log(`store vs idb-keyval, disk, same batching: ${line('box')}`);
+}
+
+async function nodeRun(): Promise<void> {
+  console.log(`Node ${process.version}, node:fs in a temp directory, ~2 KB values, ${RUNS} rounds`);
+  console.log('ms, min / median / max; "file read" is the floor: the box file read whole, nothing decoded');
+  console.log(
+    'entries  puts (one flush)         open                     open + every value       file read',
+  );
+  const dir = await mkdtemp(path.join(tmpdir(), 'bench-box-'));
+  try {
+    const files = new NodeFiles(dir);
+    for (const n of SIZES) {
+      const s = { puts: [] as number[], open: [] as number[], openRead: [] as number[], raw: [] as number[] };
+      // The first round warms the JIT and is not counted.
+      for (let round = 0; round <= RUNS; round++) {
+        for (const ext of ['.box', '.boxc', '.lock']) await files.remove('bench' + ext);
+        let box = await Box.open('bench', files);
+        let t = now();
+        for (let i = 0; i < n; i++) box.put(keyFor(i), valueFor(i));
+        await box.flush();
+        const puts = now() - t;
+        await box.close();
+
+        t = now();
+        box = await Box.open('bench', files);
+        const open = now() - t;
+        await box.close();
+
+        t = now();
+        box = await Box.open('bench', files);
+        let chars = 0;
+        for (const key of box.keys()) chars += box.get(key)!.length;
+        const openRead = now() - t;
+        await box.close();
+        if (chars < n * 900) throw new Error('read back too little');
+
+        t = now();
+        await readFile(path.join(dir, 'bench.box'));
+        const raw = now() - t;
+        if (round === 0) continue;
+        s.puts.push(puts);
+        s.open.push(open);
+        s.openRead.push(openRead);
+        s.raw.push(raw);
+      }
+      console.log(
+        `${String(n).padEnd(8)} ${showSpread(spread(s.puts)).padEnd(24)} ${showSpread(spread(s.open)).padEnd(24)} ${showSpread(spread(s.openRead)).padEnd(24)} ${showSpread(spread(s.raw))}`,
+      );
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
   setLogSink(() => {}, false);
-  console.log('Node (node:fs in a temp directory), ~2 KB values');
-  console.log('entries  puts/s    open+read ms  compact ms  one put ms  file MB');
-  for (const n of SIZES) {
-    const r = await nodeRun(n);
-    console.log(
-      `${String(n).padEnd(8)} ${f0(r.putsPerSec).padEnd(9)} ${f1(r.openReadMs).padEnd(13)} ${f1(r.compactMs).padEnd(11)} ${r.singlePutMs.toFixed(2).padEnd(11)} ${(r.fileBytes / 1e6).toFixed(1)}`,
-    );
-  }
-
-  await buildPage();
-  const site = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(site.url);
-    await page.waitForFunction(() => typeof window.runBench === 'function');
-    console.log(
-      "\nChromium, OPFS through the worker (the app's choice) beside idb-keyval (IndexedDB), ~2 KB values",
-    );
-    console.log('×: how many times faster ours is (IndexedDB time / ours)');
-    console.log(
-      'entries  puts/s OPFS  puts/s IDB  ×       open+read OPFS  open+read IDB  ×       compact ms  one put OPFS/IDB ms',
-    );
-    const main: [number, Figures][] = [];
-    for (const n of SIZES) {
-      const { opfs, opfsMain, idb } = await page.evaluate((k) => window.runBench(k), n);
-      main.push([n, opfsMain]);
-      console.log(
-        `${String(n).padEnd(8)} ${f0(opfs.putsPerSec).padEnd(12)} ${f0(idb.putsPerSec).padEnd(11)} ${ratio(opfs.putsPerSec, idb.putsPerSec).padEnd(7)} ${f1(opfs.openReadMs).padEnd(15)} ${f1(idb.openReadMs).padEnd(14)} ${ratio(idb.openReadMs, opfs.openReadMs).padEnd(7)} ${f1(opfs.compactMs).padEnd(11)} ${opfs.singlePutMs.toFixed(2)} / ${idb.singlePutMs.toFixed(2)}`,
-      );
-    }
-    console.log(
-      '\nChromium, OPFS through the main-thread writable (the fallback; each append copies the file)',
-    );
-    console.log('entries  puts/s    open+read ms  compact ms  one put ms');
-    for (const [n, r] of main) {
-      console.log(
-        `${String(n).padEnd(8)} ${f0(r.putsPerSec).padEnd(9)} ${f1(r.openReadMs).padEnd(13)} ${f1(r.compactMs).padEnd(11)} ${r.singlePutMs.toFixed(2)}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    site.close();
-  }
+  await nodeRun();
+  console.log('');
+  await chromiumRun();
 }
 
 main().catch((e) => {

@@ -78,18 +78,21 @@ export class Box {
 
   private async _load(): Promise<void> {
     const files = this._files;
-    const hasBox = await files.exists(this._file);
-    const hasCompact = await files.exists(this._compactFile);
-    if (hasBox && hasCompact) {
+    // Both asked at once: a missing box file reads as null.
+    const [read, hasCompact] = await Promise.all([files.read(this._file), files.exists(this._compactFile)]);
+    let bytes = read;
+    if (bytes && hasCompact) {
       // A compaction that did not reach its rename: the box file is still whole.
       await files.remove(this._compactFile);
     } else if (hasCompact) {
       log('Restoring compacted file.');
       await files.rename(this._compactFile, this._file);
-    } else if (!hasBox) {
-      await files.write(this._file, new Uint8Array(0));
+      bytes = await files.read(this._file);
+    } else if (!bytes) {
+      bytes = new Uint8Array(0);
+      await files.write(this._file, bytes);
     }
-    const bytes = (await files.read(this._file)) ?? new Uint8Array(0);
+    bytes ??= new Uint8Array(0);
     const { frames, goodLength } = readFrames(bytes);
     for (const f of frames) this._apply(f);
     if (goodLength < bytes.length) {

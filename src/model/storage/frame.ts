@@ -59,6 +59,17 @@ export function frameText(f: ParsedFrame): string | null {
   return decoder.decode(b.subarray(f.valueAt + 5, f.valueAt + 5 + n));
 }
 
+// Keys are short and almost always ASCII: building the string directly is much cheaper than a decoder call.
+function decodeKey(b: Uint8Array, from: number, to: number): string {
+  let s = '';
+  for (let i = from; i < to; i++) {
+    const c = b[i];
+    if (c > 0x7f) return decoder.decode(b.subarray(from, to));
+    s += String.fromCharCode(c);
+  }
+  return s;
+}
+
 /**
  * Reads the frame at `at`; null when it is not accepted (too short, bad length,
  * bad checksum or a body that does not parse).
@@ -82,7 +93,7 @@ export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
     const n = view.getUint8(p);
     p += 1;
     if (p + n > end) return null;
-    key = decoder.decode(file.subarray(at + p, at + p + n));
+    key = decodeKey(file, at + p, at + p + n);
     p += n;
   } else {
     return null;

@@ -2,7 +2,7 @@ import { LockHeldError, chooseFiles, exposeDevHook } from '../../platform/files'
 import { MemoryFiles } from '../../platform/files/memory';
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import { Box } from './box';
+import { BOX_EXT, Box } from './box';
 
 export { Box } from './box';
 
@@ -31,6 +31,16 @@ async function takeStoreLock(f: ByteFiles, onWaiting?: () => void): Promise<File
   }
 }
 
+/** Whether the files answer at all (a private file system can refuse every call). */
+async function filesWork(f: ByteFiles): Promise<boolean> {
+  try {
+    await f.exists('store' + BOX_EXT);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Picks the platform's files, takes the store lock and resolves when the store is ready. */
 export function initStorage(opts: InitStorageOptions = {}): Promise<void> {
   if (!ready) {
@@ -39,11 +49,17 @@ export function initStorage(opts: InitStorageOptions = {}): Promise<void> {
       try {
         storeLock = await takeStoreLock(f, opts.onWaiting);
       } catch (e) {
-        if (opts.files) throw e;
-        // A private file system that does not work (a private window, say): keep this run in memory.
-        log('storage: platform files failed, this run keeps its data in memory only', e);
-        f = new MemoryFiles();
-        storeLock = await takeStoreLock(f);
+        if (await filesWork(f)) {
+          // Only another window keeps the store waiting; without the lock each box still locks its own files.
+          log('storage: the store lock could not be taken, the boxes open without it', e);
+          storeLock = null;
+        } else {
+          if (opts.files) throw e;
+          // A private file system that does not work (a private window, say): keep this run in memory.
+          log('storage: platform files failed, this run keeps its data in memory only', e);
+          f = new MemoryFiles();
+          storeLock = await takeStoreLock(f);
+        }
       }
       files = f;
     })();

@@ -1,6 +1,7 @@
 // Picks the byte files of this platform: the phone's data directory, OPFS in a browser, else memory.
 import { Capacitor } from '@capacitor/core';
 import { MemoryFiles } from './memory';
+import { OpfsFiles } from './opfs';
 import type { ByteFiles } from './types';
 
 export type { ByteFiles, FileLock } from './types';
@@ -27,22 +28,9 @@ export async function chooseFiles(kind: FilesKind = filesKind()): Promise<ByteFi
   switch (kind) {
     case 'capacitor':
       return new (await import('./capacitor')).CapacitorFiles();
-    case 'opfs': {
-      const opfs = await import('./opfs');
-      try {
-        const viaWorker = new opfs.OpfsWorkerFiles();
-        const works = await Promise.race([
-          viaWorker.probe().catch(() => false),
-          new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
-        ]);
-        if (works) return viaWorker;
-        viaWorker.terminate();
-      } catch {
-        // No module worker here.
-      }
-      // Without the worker the main-thread API works too; only its appends copy the whole file.
-      return new opfs.OpfsFiles();
-    }
+    case 'opfs':
+      // Kept in the first chunk: the store opens before any screen, and a chunk of its own is one more wait.
+      return new OpfsFiles();
     default:
       return new MemoryFiles();
   }

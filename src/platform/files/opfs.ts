@@ -1,4 +1,5 @@
-// Files at the root of the origin's private file system, through the main-thread async API.
+// Files at the root of the origin's private file system.
+import { log } from '../log';
 import { LockHeldError, ProcessLocks } from './locks';
 import type { WorkerRequest } from './opfs_worker';
 import type { ByteFiles, FileLock } from './types';
@@ -12,7 +13,8 @@ function notFound(e: unknown): boolean {
 
 type Movable = FileSystemFileHandle & { move(name: string): Promise<void> };
 
-export class OpfsFiles implements ByteFiles {
+/** Everything through the main-thread async API; each append rewrites the file through a writable. */
+export class OpfsWritableFiles implements ByteFiles {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
 
   private root(): Promise<FileSystemDirectoryHandle> {
@@ -104,16 +106,27 @@ export class OpfsFiles implements ByteFiles {
   }
 
   /** Web Locks, so that a second tab never writes beside the first. */
-  async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
-    const held = await webLock('vechuy:' + name, opts.wait ?? false);
-    try {
-      await this.handle(name, true);
-    } catch (e) {
-      await held.release();
-      throw e;
-    }
-    return held;
+  lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
+    return lockWithFile(name, opts.wait ?? false, () => this.handle(name, true));
   }
+
+  /** Creates the file when missing; for an empty write this is all a missing file needs. */
+  async create(name: string): Promise<void> {
+    await this.handle(name, true);
+  }
+}
+
+/**
+ * The window's web lock, then the lock file beside the box. Only another holder of the web lock keeps
+ * a caller out: a lock file that cannot be made (a folder of that name, say) is logged and let be.
+ */
+async function lockWithFile(name: string, wait: boolean, create: () => Promise<unknown>): Promise<FileLock> {
+  const held = await webLock('vechuy:' + name, wait);
+  // The file only marks the lock on disk; nothing waits for it.
+  create().catch((e) =>
+    log(`storage: lock file ${name} could not be made, the window's lock alone keeps it`, e),
+  );
+  return held;
 }
 
 export function webLock(name: string, wait: boolean): Promise<FileLock> {
@@ -194,15 +207,8 @@ export class OpfsWorkerFiles implements ByteFiles {
   remove(name: string): Promise<void> {
     return this._call({ op: 'remove', name });
   }
-  async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
-    const held = await webLock('vechuy:' + name, opts.wait ?? false);
-    try {
-      await this._call({ op: 'create', name });
-    } catch (e) {
-      await held.release();
-      throw e;
-    }
-    return held;
+  lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
+    return lockWithFile(name, opts.wait ?? false, () => this._call({ op: 'create', name }));
   }
 
   /** Whether the worker started and can open synchronous handles (they exist only inside workers). */
@@ -213,4 +219,116 @@ export class OpfsWorkerFiles implements ByteFiles {
   terminate(): void {
     this._worker.terminate();
   }
+}
+
+const WRITER_LOCK = 'vechuy:writer';
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Resolves once no file worker of an earlier page is left (each holds the writer lock while it lives). */
+async function earlierWriterGone(): Promise<void> {
+  if (typeof navigator.locks?.request !== 'function') return;
+  const free = await navigator.locks.request(WRITER_LOCK, { ifAvailable: true }, (l) => l !== null);
+  if (free) return;
+  // The worker of the page before a reload may still be closing: its last append must land first.
+  await Promise.race([navigator.locks.request(WRITER_LOCK, () => {}), sleep(2000)]);
+}
+
+/**
+ * The app's files in a browser. Reads go on the main thread through `getFile()`, so opening a box waits
+ * for no worker; writes go through a worker's synchronous access handles, started in the background
+ * with the first lock (or through writables where no worker can have them). Once the writer has
+ * touched a file, every operation on it goes through the writer, in order.
+ */
+export class OpfsFiles implements ByteFiles {
+  private readonly _main = new OpfsWritableFiles();
+  private _writer: Promise<ByteFiles> | null = null;
+  private _up: ByteFiles | null = null;
+  private _quiet: Promise<void> | null = null;
+  private readonly _written = new Set<string>();
+
+  private quiet(): Promise<void> {
+    this._quiet ??= earlierWriterGone().catch(() => {});
+    return this._quiet;
+  }
+
+  private writer(...names: string[]): Promise<ByteFiles> {
+    for (const n of names) this._written.add(n);
+    this._writer ??= this.quiet()
+      .then(() => startWriter(this._main))
+      .then((w) => (this._up = w));
+    return this._writer;
+  }
+
+  /**
+   * Where a change goes: the writer once it is up; before that, files it has not touched are changed
+   * through writables (each lands whole on close), so an early write does not wait for the worker.
+   */
+  private async target(...names: string[]): Promise<ByteFiles> {
+    if (this._up || names.some((n) => this._written.has(n))) return this.writer(...names);
+    void this.writer();
+    await this.quiet();
+    return this._main;
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    if (this._written.has(name)) return (await this.writer(name)).read(name);
+    await this.quiet();
+    try {
+      return await this._main.read(name);
+    } catch {
+      // A handle still open elsewhere: the writer waits for it.
+      return (await this.writer(name)).read(name);
+    }
+  }
+
+  async exists(name: string): Promise<boolean> {
+    if (this._written.has(name)) return (await this.writer(name)).exists(name);
+    await this.quiet();
+    return this._main.exists(name);
+  }
+
+  async append(name: string, data: Uint8Array): Promise<void> {
+    return (await this.target(name)).append(name, data);
+  }
+
+  async write(name: string, data: Uint8Array): Promise<void> {
+    if (!data.length && !this._written.has(name) && !(await this.exists(name))) {
+      // A new empty file (a box opened for the first time) needs no writer.
+      return this._main.create(name);
+    }
+    return (await this.target(name)).write(name, data);
+  }
+
+  async truncate(name: string, length: number): Promise<void> {
+    return (await this.target(name)).truncate(name, length);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    return (await this.target(from, to)).rename(from, to);
+  }
+
+  async remove(name: string): Promise<void> {
+    return (await this.target(name)).remove(name);
+  }
+
+  async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
+    const held = await this._main.lock(name, opts);
+    // The writer starts in the background with the store, so that the first write finds it up.
+    void this.writer();
+    return held;
+  }
+}
+
+async function startWriter(fallback: ByteFiles): Promise<ByteFiles> {
+  try {
+    const viaWorker = new OpfsWorkerFiles();
+    const works = await Promise.race([viaWorker.probe().catch(() => false), sleep(2000).then(() => false)]);
+    if (works) return viaWorker;
+    viaWorker.terminate();
+  } catch {
+    // No module worker here.
+  }
+  // Without the worker the main-thread API works too; only its appends copy the whole file.
+  log('storage: no file worker, appends go through writables');
+  return fallback;
 }

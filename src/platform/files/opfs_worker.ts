@@ -136,11 +136,25 @@ async function run(r: WorkerRequest): Promise<unknown> {
   }
 }
 
-// One request at a time, in the order they came.
-let queue: Promise<unknown> = Promise.resolve();
+// Held while this worker lives: the next page reads these files on its main thread only once it is gone.
+const writerHeld = new Promise<void>((resolve) => {
+  if (typeof navigator.locks?.request !== 'function') return resolve();
+  navigator.locks
+    .request('vechuy:writer', () => {
+      resolve();
+      return new Promise<void>(() => {});
+    })
+    .catch(() => resolve());
+  // A writer that does not let go is still kept out by the handles themselves.
+  setTimeout(resolve, 2000);
+});
+
+// One request at a time, in the order they came; the probe answers at once.
+let queue: Promise<unknown> = writerHeld;
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const r = ev.data;
-  queue = queue.then(async () => {
+  const step = r.op === 'probe' ? Promise.resolve() : queue;
+  const done = step.then(async () => {
     try {
       const value = await run(r);
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
@@ -155,4 +169,5 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       });
     }
   });
+  if (r.op !== 'probe') queue = done;
 };
