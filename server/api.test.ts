@@ -121,6 +121,9 @@ describe('token check', () => {
       body: { message: 'bad_token' },
     });
     expect((await get(url.replace(/&token=[0-9a-f]{32}/, ''))).body).toEqual({ message: 'bad_token' });
+    // As long as a real token in characters, longer in bytes.
+    const wide = await get(url.replace(/token=[0-9a-f]{32}/, 'token=' + encodeURIComponent('ж'.repeat(32))));
+    expect([wide.status, wide.body]).toEqual([403, { message: 'bad_token' }]);
   });
 
   it('refuses a token that signs other values than those sent', async () => {
