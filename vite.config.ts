@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SETTING_ROWS, resolveSettings } from './src/settings_table';
+import { SETTING_ROWS, resolveSettings } from './src/settings_table.ts';
 
 // Settings are fixed at build time; a malformed APP_* value stops the build here.
 function settingDefines(): Record<string, string> {
@@ -92,6 +92,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/model/**/*.test.ts', 'server/**/*.test.ts', 'src/settings*.test.ts'],
+          setupFiles: ['src/test_log.ts'],
         },
       },
       {
@@ -101,7 +102,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/model/**', 'src/settings*.test.ts'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_log.ts', 'src/test_setup.ts'],
         },
       },
     ],

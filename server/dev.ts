@@ -180,7 +180,7 @@ function page(title: string, body: string, script = ''): string {
 <title>${escapeHtml(title)}</title><style>
 body{font-family:system-ui,sans-serif;margin:16px;max-width:960px;color:#222;overflow-wrap:anywhere}
 h1{font-size:1.5em}table{border-collapse:collapse;width:100%;margin:8px 0}td,th{border:1px solid #ccc;padding:4px 6px;text-align:left;vertical-align:top}
-@media (max-width:600px){body{margin:8px}.cards,.cards tbody,.cards tr,.cards td{display:block}.cards th{display:none}
+@media (max-width:600px){body{margin:8px}.cards,.cards tbody,.cards tr,.cards td{display:block}.cards tr:has(th){display:none}
 .cards tr{border:1px solid #ccc;border-radius:6px;margin:0 0 8px;padding:4px 0}.cards td{border:0;padding:2px 8px}
 .cards td[data-label]::before{content:attr(data-label) ": ";color:#666}select,input{max-width:100%}}
 th{background:#f2f5fa}code{background:#f4f4f4;padding:0 3px}.code{font-weight:bold;font-size:1.2em;color:#0a5}

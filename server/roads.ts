@@ -56,7 +56,7 @@ export function registrationRoads(reviewCode: string): Road[] {
       society: a.societyNotConnected,
       fullName: '',
       phone: '',
-      phoneNote: { en: 'any full name; ends after the full name', ru: 'любое ФИО; конец после ФИО' },
+      phoneNote: { en: 'any full name; ends after the full name', ru: 'нет: конец после ФИО' },
     },
     {
       en: 'owner not found',
@@ -64,7 +64,7 @@ export function registrationRoads(reviewCode: string): Road[] {
       society: a.society,
       fullName: fio(a.unknownOwner),
       phone: '',
-      phoneNote: { en: 'ends after the full name', ru: 'конец после ФИО' },
+      phoneNote: { en: 'ends after the full name', ru: 'нет: конец после ФИО' },
     },
     {
       en: 'store review (no SMS)',
