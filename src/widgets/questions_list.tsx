@@ -1,7 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useDragScroll } from '../platform/drag_scroll';
+import { useWindow } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { boolOf, field, intOf, listOf, mapOf, shownText, type JsonMap } from '../utils/json';
 import { argb } from './colors';
@@ -134,6 +142,43 @@ function answerLabel(own: number, code: number, plain: string): string {
   return own === code ? 'Вы - ' + plain : plain;
 }
 
+/** The step from one card to the next: a card's width as laid out, 90 % of the row's inner width. */
+function cardStep(row: HTMLElement): number {
+  const card = row.querySelector<HTMLElement>('[data-card]');
+  const measured = card ? card.getBoundingClientRect().width : 0;
+  return measured > 0 ? measured : row.clientWidth * 0.9;
+}
+
+/** A square under the cards; plain and memoised, as a vote may have thousands. */
+const Square = memo(function Square({
+  index,
+  color,
+  selected,
+}: {
+  index: number;
+  color: number;
+  selected: boolean;
+}) {
+  const size = selected ? 10 : 6;
+  return (
+    <span
+      role="listitem"
+      aria-label={`Вопрос ${index + 1}`}
+      aria-current={selected ? 'true' : undefined}
+      data-square={index}
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        flex: 'none',
+        background: argb(color),
+        border: `1px solid ${argb(0xffc4c7ca)}`,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+});
+
 function QuestionCard({
   question,
   status,
@@ -257,17 +302,24 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   });
   const rowRef = useRef<HTMLDivElement | null>(null);
   const drag = useDragScroll<HTMLDivElement>();
+  // Only the cards near the view are drawn: a vote may have thousands of questions.
+  const { ref: windowRef, range } = useWindow<HTMLDivElement>({
+    count: questions.length,
+    itemSize: cardStep,
+    overscan: 3,
+  });
   const setRow = useCallback(
     (el: HTMLDivElement | null) => {
       rowRef.current = el;
       drag(el);
+      windowRef(el);
     },
-    [drag],
+    [drag, windowRef],
   );
   const [dragging, setDragging] = useState(false);
 
   const centred = (el: HTMLDivElement): number => {
-    const page = el.clientWidth * 0.9;
+    const page = cardStep(el);
     if (!(page > 0)) return selectedRef.current;
     const i = Math.round(el.scrollLeft / page);
     return Math.min(Math.max(i, 0), Math.max(questions.length - 1, 0));
@@ -296,7 +348,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const el = rowRef.current;
     if (!el) return;
     const i = centred(el);
-    el.scrollTo?.({ left: i * el.clientWidth * 0.9, behavior: 'smooth' });
+    el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
 
   return (
@@ -327,9 +379,23 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
         }}
       >
-        {questions.map((q, i) => (
-          <QuestionCard key={i} question={q} status={status} real={real} index={i} count={questions.length} />
-        ))}
+        {range.start > 0 && <Box aria-hidden sx={{ flex: `0 0 ${range.start * 90}%` }} />}
+        {questions.slice(range.start, range.end).map((q, k) => {
+          const i = range.start + k;
+          return (
+            <QuestionCard
+              key={i}
+              question={q}
+              status={status}
+              real={real}
+              index={i}
+              count={questions.length}
+            />
+          );
+        })}
+        {range.end < questions.length && (
+          <Box aria-hidden sx={{ flex: `0 0 ${(questions.length - range.end) * 90}%` }} />
+        )}
       </Box>
       <Box
         role="list"
@@ -344,26 +410,9 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           py: 1,
         }}
       >
-        {questions.map((q, i) => {
-          const size = i === selected ? 10 : 6;
-          return (
-            <Box
-              key={i}
-              role="listitem"
-              aria-label={`Вопрос ${i + 1}`}
-              aria-current={i === selected ? 'true' : undefined}
-              data-square={i}
-              sx={{
-                width: size,
-                height: size,
-                flex: 'none',
-                bgcolor: argb(getAnswerColor(q, local)),
-                border: `1px solid ${argb(0xffc4c7ca)}`,
-                boxSizing: 'border-box',
-              }}
-            />
-          );
-        })}
+        {questions.map((q, i) => (
+          <Square key={i} index={i} color={getAnswerColor(q, local)} selected={i === selected} />
+        ))}
       </Box>
     </Box>
   );

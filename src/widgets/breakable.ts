@@ -1,0 +1,26 @@
+// Text layout with "overflow-wrap: anywhere" slows down sharply on a long run without spaces: 100,000 such
+// characters take seconds to lay out. A zero-width space every few characters of such a run gives the
+// browser its break points at once; it shows nothing and a screen reader skips it.
+
+const LONG_RUN = /\S{41,}/g;
+const STEP = 20;
+
+/** The text with invisible break points inside every run of more than 40 characters without spaces. */
+export function breakable(text: string): string {
+  if (text.length <= 40) return text;
+  return text.replace(LONG_RUN, (run) => {
+    const chars = Array.from(run);
+    let out = '';
+    for (let i = 0; i < chars.length; i += STEP)
+      out += (i ? '\u200b' : '') + chars.slice(i, i + STEP).join('');
+    return out;
+  });
+}
+
+/** At most `max` characters (whole code points), for places that show only the first lines of a text. */
+export function clipped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text.slice(0, max + 1))
+    .slice(0, max)
+    .join('');
+}
