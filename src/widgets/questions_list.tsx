@@ -149,6 +149,11 @@ function cardStep(row: HTMLElement): number {
   return measured > 0 ? measured : row.clientWidth * 0.9;
 }
 
+/** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
+const CardPlace = memo(function CardPlace() {
+  return <div aria-hidden style={{ flex: '0 0 90%', width: '90%', scrollSnapAlign: 'center' }} />;
+});
+
 /** A square under the cards; plain and memoised, as a vote may have thousands. */
 const Square = memo(function Square({
   index,
@@ -379,10 +384,8 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
         }}
       >
-        {range.start > 0 && <Box aria-hidden sx={{ flex: `0 0 ${range.start * 90}%` }} />}
-        {questions.slice(range.start, range.end).map((q, k) => {
-          const i = range.start + k;
-          return (
+        {questions.map((q, i) =>
+          i >= range.start && i < range.end ? (
             <QuestionCard
               key={i}
               question={q}
@@ -391,10 +394,9 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
               index={i}
               count={questions.length}
             />
-          );
-        })}
-        {range.end < questions.length && (
-          <Box aria-hidden sx={{ flex: `0 0 ${(questions.length - range.end) * 90}%` }} />
+          ) : (
+            <CardPlace key={i} />
+          ),
         )}
       </Box>
       <Box
