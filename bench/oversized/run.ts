@@ -24,6 +24,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 const SCROLL_MS = 1500;
+// A fast fling on a phone.
+const FLING_PX_PER_S = 10_000;
 const LONG = 100_000;
 
 const json = (body: unknown) => ({
@@ -41,9 +43,10 @@ function longText(n: number): string {
   return s.slice(0, n);
 }
 
-// Scrolls the element found by `selector` from where it is to its far end over `ms`, one step a frame;
-// returns the frame gaps and how far it got. Text, so that no bundler helper reaches the page.
-const SCROLL_TO_END = `(async ([selector, axis, ms]) => {
+// Scrolls the element found by `selector` at `speed` px/s, one step a frame, for `ms` or until its far end,
+// then jumps to the far end; returns the frame gaps and how far it got. Text, so that no bundler helper
+// reaches the page.
+const SCROLL_TO_END = `(async ([selector, axis, ms, speed]) => {
   const el = document.querySelector(selector);
   if (!el) return null;
   const horizontal = axis === 'x';
@@ -58,12 +61,20 @@ const SCROLL_TO_END = `(async ([selector, axis, ms]) => {
     const step = (now) => {
       gaps.push(now - last);
       last = now;
-      const f = Math.min(1, (now - start) / ms);
-      // The far end may grow while the row draws what comes into view.
+      const t = now - start;
       const end = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-      set(end * f);
-      if (f < 1) requestAnimationFrame(step);
-      else done();
+      const flung = (speed * t) / 1000;
+      if (t < ms && flung < end) {
+        set(flung);
+        requestAnimationFrame(step);
+        return;
+      }
+      // The jump to the far end, and the frame that shows it.
+      set(end);
+      requestAnimationFrame((shown) => {
+        gaps.push(shown - last);
+        done();
+      });
     };
     requestAnimationFrame(step);
   });
@@ -92,7 +103,7 @@ async function scrollAll(page: Page, c: Case): Promise<{ worst: number; reached:
   let reached = true;
   for (const s of c.scroll) {
     const r = (await page.evaluate(
-      `${SCROLL_TO_END}(${JSON.stringify([s.selector, s.axis, SCROLL_MS])})`,
+      `${SCROLL_TO_END}(${JSON.stringify([s.selector, s.axis, SCROLL_MS, FLING_PX_PER_S])})`,
     )) as {
       gaps: number[];
       far: number;
@@ -254,7 +265,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844, CPU ${CPU}× slower, ${RUNS} runs per side (a new browser context each).`,
     );
     console.log(
-      `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller to its far end in ${SCROLL_MS} ms, one step a frame; worst = longest frame gap\n`,
+      `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; worst = longest frame gap\n`,
     );
     for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, extractLong })) {
       if (only && !only.includes(key)) continue;

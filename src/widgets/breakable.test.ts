@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakable, clipped } from './breakable';
+import { breakable, clipped, pieces } from './breakable';
 
 describe('breakable', () => {
   it.each([
@@ -37,5 +37,26 @@ describe('clipped', () => {
     ['a surrogate pair at the cut', 'аб😀в', 3, 'аб😀'],
   ])('%s', (_name, text, max, expected) => {
     expect(clipped(text, max)).toBe(expected);
+  });
+});
+
+describe('pieces', () => {
+  it('cuts a long text after a space near each piece end and loses nothing', () => {
+    const text = 'слово '.repeat(2000);
+    const out = pieces(text, 4000);
+    expect(out.join('')).toBe(text);
+    for (const p of out.slice(0, -1)) {
+      expect(p.endsWith(' ')).toBe(true);
+      expect(p.length).toBeGreaterThan(3000);
+      expect(p.length).toBeLessThanOrEqual(4000);
+    }
+  });
+
+  it.each([
+    ['a short text', 'абв', ['абв']],
+    ['a run without spaces', 'x'.repeat(10), ['xxxx', 'xxxx', 'xx']],
+    ['a surrogate pair at a cut', 'xxx😀xxx', ['xxx😀', 'xxx']],
+  ])('%s', (_name, text, expected) => {
+    expect(pieces(text, 4)).toEqual(expected);
   });
 });

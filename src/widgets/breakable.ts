@@ -24,3 +24,26 @@ export function clipped(text: string, max: number): string {
     .slice(0, max)
     .join('');
 }
+
+/**
+ * A long text cut into pieces of about `size` characters, each ending after a space or a break point where
+ * one is near, so the pieces can be laid out one by one as they scroll into view.
+ */
+export function pieces(text: string, size = 4000): string[] {
+  if (text.length <= size) return [text];
+  const out: string[] = [];
+  let from = 0;
+  while (text.length - from > size) {
+    let cut = from + size;
+    const near = text.slice(from + size * 0.75, from + size);
+    const at = Math.max(near.lastIndexOf(' '), near.lastIndexOf('\n'), near.lastIndexOf('\u200b'));
+    if (at >= 0) cut = from + size * 0.75 + at + 1;
+    // Never between the halves of a surrogate pair.
+    const code = text.charCodeAt(cut - 1);
+    if (code >= 0xd800 && code <= 0xdbff) cut++;
+    out.push(text.slice(from, cut));
+    from = cut;
+  }
+  out.push(text.slice(from));
+  return out;
+}
