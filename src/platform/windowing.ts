@@ -31,14 +31,16 @@ export interface WindowOptions {
   count: number;
   /** The step from one item to the next in pixels, or how to measure it on the scroller. */
   itemSize: number | ((scroller: HTMLElement) => number);
-  /** Space before the first item (the scroller's padding). */
-  lead?: number;
+  /** Space before the first item (the scroller's padding, a heading above a list), or how to measure it. */
+  lead?: number | ((scroller: HTMLElement) => number);
+  /** 'x' for a row (the default), 'y' for a list. */
+  axis?: 'x' | 'y';
   /** Items drawn beyond each edge of the view. */
   overscan?: number;
 }
 
 /**
- * Windowing for a horizontal scroller of equal items: only the items near the view are drawn, the rest is
+ * Windowing for a scroller of equal items: only the items near the view are drawn, the rest is
  * held by spacers of their size, so the scroller keeps its full length (drag, wheel and keyboard scrolling,
  * and the right-to-left rows whose offsets run negative). Returns the ref for the scroller and the range.
  */
@@ -47,15 +49,20 @@ export function useWindow<T extends HTMLElement>({
   itemSize,
   lead = 0,
   overscan = 8,
+  axis = 'x',
 }: WindowOptions): { ref: (el: T | null) => void; range: Range } {
   const el = useRef<T | null>(null);
-  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan, lead));
+  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
   const measure = useRef<() => void>(() => {});
   measure.current = () => {
     const node = el.current;
     if (!node) return;
     const item = typeof itemSize === 'number' ? itemSize : itemSize(node);
-    const next = windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, lead);
+    const before = typeof lead === 'number' ? lead : lead(node);
+    const next =
+      axis === 'x'
+        ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
+        : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
     setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
   };
   const detach = useRef<(() => void) | null>(null);
