@@ -86,6 +86,7 @@ const SCROLL_TO_END = `(async ([selector, axis, ms, speed]) => {
 interface Figures {
   shownMs: number;
   worstMs: number;
+  jumpMs: number;
   reachedEnd: boolean;
   errors: number;
 }
@@ -98,8 +99,9 @@ interface Case {
   scroll: { selector: string; axis: 'x' | 'y'; endText?: string }[];
 }
 
-async function scrollAll(page: Page, c: Case): Promise<{ worst: number; reached: boolean }> {
+async function scrollAll(page: Page, c: Case): Promise<{ worst: number; jump: number; reached: boolean }> {
   let worst = 0;
+  let jump = 0;
   let reached = true;
   for (const s of c.scroll) {
     const r = (await page.evaluate(
@@ -113,10 +115,12 @@ async function scrollAll(page: Page, c: Case): Promise<{ worst: number; reached:
       reached = false;
       continue;
     }
-    worst = Math.max(worst, ...r.gaps);
+    // The last gap is the frame that shows the jump to the far end.
+    worst = Math.max(worst, ...r.gaps.slice(0, -1));
+    jump = Math.max(jump, r.gaps.at(-1) ?? 0);
     if (s.endText) reached &&= await page.getByText(s.endText, { exact: false }).first().isVisible();
   }
-  return { worst, reached };
+  return { worst, jump, reached };
 }
 
 const HOME_ROWS = ['Голосования', 'Уведомления', 'Заявки'].map((label) => ({
@@ -248,8 +252,8 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const errors = countPageErrors(page);
     const shownMs = await c.open(page, base, big);
     await page.waitForTimeout(300);
-    const { worst, reached } = await scrollAll(page, c);
-    return { shownMs, worstMs: worst, reachedEnd: reached, errors: errors.count };
+    const { worst, jump, reached } = await scrollAll(page, c);
+    return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();
   }
@@ -265,7 +269,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844, CPU ${CPU}× slower, ${RUNS} runs per side (a new browser context each).`,
     );
     console.log(
-      `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; worst = longest frame gap\n`,
+      `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; fling = its longest frame gap, jump = the frame that shows the far end\n`,
     );
     for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, extractLong })) {
       if (only && !only.includes(key)) continue;
@@ -277,7 +281,8 @@ async function main(): Promise<void> {
         console.log(
           `  ${side}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
         );
-        console.log(`  ${side}  worst  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
+        console.log(`  ${side}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
+        console.log(`  ${side}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
         const missed = runs.filter((r) => !r.reachedEnd).length;
         const errs = runs.reduce((n, r) => n + r.errors, 0);
         if (missed || errs)

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useMemo,
   useEffect,
   useRef,
   useState,
@@ -356,6 +357,19 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
 
+  // The cards do not depend on the selection: a card change then redraws only the squares.
+  const cards = useMemo(
+    () =>
+      questions.map((q, i) =>
+        i >= range.start && i < range.end ? (
+          <QuestionCard key={i} question={q} status={status} real={real} index={i} count={questions.length} />
+        ) : (
+          <CardPlace key={i} />
+        ),
+      ),
+    [questions, status, real, range.start, range.end],
+  );
+
   return (
     <Box data-questions-list>
       <Box
@@ -384,20 +398,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
         }}
       >
-        {questions.map((q, i) =>
-          i >= range.start && i < range.end ? (
-            <QuestionCard
-              key={i}
-              question={q}
-              status={status}
-              real={real}
-              index={i}
-              count={questions.length}
-            />
-          ) : (
-            <CardPlace key={i} />
-          ),
-        )}
+        {cards}
       </Box>
       <Box
         role="list"
