@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useMemo,
   useEffect,
   useRef,
   useState,
@@ -149,6 +148,51 @@ function cardStep(row: HTMLElement): number {
   const measured = card ? card.getBoundingClientRect().width : 0;
   return measured > 0 ? measured : row.clientWidth * 0.9;
 }
+
+const BLOCK = 100;
+
+/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place (no wrapper element). */
+const CardBlock = memo(function CardBlock(props: {
+  questions: unknown[];
+  from: number;
+  to: number;
+  start: number;
+  end: number;
+  status: number;
+  real: boolean;
+}) {
+  const { questions, from, to, start, end, status, real } = props;
+  const out = [];
+  for (let i = from; i < to; i++) {
+    out.push(
+      i >= start && i < end ? (
+        <QuestionCard
+          key={i}
+          question={questions[i]}
+          status={status}
+          real={real}
+          index={i}
+          count={questions.length}
+        />
+      ) : (
+        <CardPlace key={i} />
+      ),
+    );
+  }
+  return <>{out}</>;
+});
+
+/** The squares of one block; `colors` joined, so an unchanged block is skipped. */
+const SquareBlock = memo(function SquareBlock(props: { from: number; colors: string; selected: number }) {
+  const { from, colors, selected } = props;
+  return (
+    <>
+      {colors.split(',').map((c, k) => (
+        <Square key={from + k} index={from + k} color={Number(c)} selected={from + k === selected} />
+      ))}
+    </>
+  );
+});
 
 /** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
 const CardPlace = memo(function CardPlace() {
@@ -357,18 +401,9 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
 
-  // The cards do not depend on the selection: a card change then redraws only the squares.
-  const cards = useMemo(
-    () =>
-      questions.map((q, i) =>
-        i >= range.start && i < range.end ? (
-          <QuestionCard key={i} question={q} status={status} real={real} index={i} count={questions.length} />
-        ) : (
-          <CardPlace key={i} />
-        ),
-      ),
-    [questions, status, real, range.start, range.end],
-  );
+  // In blocks, so that a move of the window or the selection compares a few blocks, not every card.
+  const blocks = Array.from({ length: Math.ceil(questions.length / BLOCK) }, (_, b) => b * BLOCK);
+  const colors = questions.map((q) => getAnswerColor(q, local));
 
   return (
     <Box data-questions-list>
@@ -398,7 +433,22 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
         }}
       >
-        {cards}
+        {blocks.map((from) => {
+          const to = Math.min(from + BLOCK, questions.length);
+          const on = range.start < to && range.end > from;
+          return (
+            <CardBlock
+              key={from}
+              questions={questions}
+              from={from}
+              to={to}
+              start={on ? Math.max(range.start, from) : -1}
+              end={on ? Math.min(range.end, to) : -1}
+              status={status}
+              real={real}
+            />
+          );
+        })}
       </Box>
       <Box
         role="list"
@@ -413,9 +463,17 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           py: 1,
         }}
       >
-        {questions.map((q, i) => (
-          <Square key={i} index={i} color={getAnswerColor(q, local)} selected={i === selected} />
-        ))}
+        {blocks.map((from) => {
+          const to = Math.min(from + BLOCK, questions.length);
+          return (
+            <SquareBlock
+              key={from}
+              from={from}
+              colors={colors.slice(from, to).join(',')}
+              selected={selected >= from && selected < to ? selected : -1}
+            />
+          );
+        })}
       </Box>
     </Box>
   );
