@@ -2,7 +2,7 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SETTING_ROWS, resolveSettings } from './src/settings_table';
+import { SETTING_ROWS, resolveSettings } from './src/settings_table.ts';
 
 // Settings are fixed at build time; a malformed APP_* value, or a release build still holding a development
 // secret, stops the build here.
@@ -160,6 +160,7 @@ export default defineConfig({
             'src/settings*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          setupFiles: ['src/test_log.ts'],
         },
       },
       {
@@ -169,7 +170,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/model/**', 'src/settings*.test.ts'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_log.ts', 'src/test_setup.ts'],
         },
       },
     ],

@@ -121,6 +121,9 @@ describe('token check', () => {
       body: { message: 'bad_token' },
     });
     expect((await get(url.replace(/&token=[0-9a-f]{32}/, ''))).body).toEqual({ message: 'bad_token' });
+    // As long as a real token in characters, longer in bytes.
+    const wide = await get(url.replace(/token=[0-9a-f]{32}/, 'token=' + encodeURIComponent('ж'.repeat(32))));
+    expect([wide.status, wide.body]).toEqual([403, { message: 'bad_token' }]);
   });
 
   it('refuses a token that signs other values than those sent', async () => {
@@ -201,12 +204,12 @@ describe('home data, notices and votes', () => {
     expect(await get(url)).toMatchObject({ status: 200, body: { message: msg } });
   });
 
-  it('makes a notice link absolute on the request origin', async () => {
+  it('makes a notice link absolute on the configured address, whatever Host the request names', async () => {
     const r = await s.app.inject({
       url: signed('get', 'notice', [['notice_id', SEEDED.notices.withLink]]),
-      headers: { host: 'phone.test:8105' },
+      headers: { host: 'phone.test:9999' },
     });
-    expect(r.json()).toMatchObject({ id: 41, state: 0, url: 'http://phone.test:8105/dev/link' });
+    expect(r.json()).toMatchObject({ id: 41, state: 0, url: 'http://127.0.0.1:8105/dev/link' });
   });
 
   it('gives the full vote with this owner answers and paper results to one decimal', async () => {
@@ -244,10 +247,10 @@ describe('home data, notices and votes', () => {
 describe('registration', () => {
   const tsgs = (inns: string) => signed('get', 'tsgs', [['inns', inns]]);
 
-  it('finds both societies of a shared INN list, with an absolute map URL', async () => {
+  it('finds both societies of a shared INN list, with an absolute map URL on the configured address', async () => {
     const r = await s.app.inject({
       url: tsgs('["5001000001","5001000002"]'),
-      headers: { host: '127.0.0.1:8105' },
+      headers: { host: 'attacker.example' },
     });
     const body = r.json();
     expect(body.message).toBe('ok');

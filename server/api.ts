@@ -4,12 +4,16 @@ import type { DB } from './db';
 import type { Outbox } from './outbox';
 import { ABOUT } from './seed';
 import { GET_TOKEN_INPUTS, SET_TOKEN_INPUTS, expectedToken, md5, tokenMatches } from './token';
-import { absolute, fold, message, originOf, parseIntStrict, queryOf, sendJson } from './http_util';
+import { absolute, fold, message, parseIntStrict, queryOf, sendJson } from './http_util';
+import { keepNewest, type Limits } from './limits';
 
 export interface ApiContext {
   db: DB;
   peers: Peers;
   outbox: Outbox;
+  limits: Limits;
+  /** The service's own address ("http://127.0.0.1:8080"), for absolute links in answers. */
+  publicUrl: string;
 }
 
 interface OwnerRow {
@@ -92,7 +96,8 @@ const MAX_ORDER_TEXT = 10000;
 type Handler = (q: Record<string, string>, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const { db, peers, outbox } = ctx;
+  const { db, peers, outbox, limits } = ctx;
+  const origin = ctx.publicUrl.replace(/\/+$/, '');
   const salt = peers.tokenSalt;
 
   const owner = (id: number | null): OwnerRow | undefined =>
@@ -156,7 +161,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return rows.map(orderJson);
   }
 
-  route('get', 'notice', (q, request, reply) => {
+  route('get', 'notice', (q, _request, reply) => {
     const id = parseIntStrict(q.notice_id);
     const n =
       id === null
@@ -180,7 +185,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       relevance: n.relevance,
       title: n.title,
       text: n.text,
-      url: n.url ? absolute(originOf(request), n.url) : '',
+      url: n.url ? absolute(origin, n.url) : '',
     });
   });
 
@@ -260,7 +265,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     };
   }
 
-  route('get', 'tsgs', (q, request, reply) => {
+  route('get', 'tsgs', (q, _request, reply) => {
     const inns = parseInns(q.inns);
     if (!inns) return message(reply, 'bad_request');
     if (inns.length === 0) return message(reply, 'not_found');
@@ -271,7 +276,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       )
       .all(...inns) as SocietyRow[];
     if (rows.length === 0) return message(reply, 'not_found');
-    const origin = originOf(request);
     return message(reply, 'ok', {
       tsgs: rows.map((s) => ({
         tsg_id: s.id,
@@ -440,6 +444,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         `INSERT INTO orders (owner_id, created, theme, description, type, state) VALUES (?, ?, ?, ?, ?, 0)`,
       )
       .run(o.id, Math.floor(Date.now() / 1000), theme, description, type);
+    keepNewest(db, 'orders', limits.orders, o.id);
     return message(reply, 'ok', { id: Number(r.lastInsertRowid) });
   });
 
@@ -466,6 +471,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       token,
       Math.floor(Date.now() / 1000),
     );
+    keepNewest(db, 'firebase_tokens', limits.firebaseTokens, o.id);
     return message(reply, 'ok');
   });
 
@@ -482,6 +488,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       text,
       Math.floor(Date.now() / 1000),
     );
+    keepNewest(db, 'reviews', limits.reviews);
     return message(reply, 'ok');
   });
 }

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { registerApi } from './api';
 import type { Peers } from './config';
 import { openDb, type DB } from './db';
-import { registerDev } from './dev';
+import { registerDev, registerDevGuard } from './dev';
 import { Faults, registerFaults, type Fault } from './faults';
 import { sendJson } from './http_util';
 import { registerMaps } from './maps';
@@ -14,6 +14,7 @@ import { registerPeers } from './peers';
 import { parseQuery } from './query';
 import { PushHub, registerPush } from './push';
 import { isSeeded, reseed } from './seed';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 
 export interface AppOptions {
   dbPath: string;
@@ -24,6 +25,11 @@ export interface AppOptions {
   /** Where SMS and e-mails are announced; silent when absent. */
   print?: (line: string) => void;
   keepAliveMs?: number;
+  /** The service's own address, for absolute links in answers and the Host check of /dev/. */
+  publicUrl?: string;
+  /** Opens /dev/ to other machines (it answers only the loopback address otherwise). */
+  devOpen?: boolean;
+  limits?: Partial<Limits>;
 }
 
 export interface StandIn {
@@ -37,10 +43,12 @@ export interface StandIn {
 export async function buildApp(opts: AppOptions): Promise<StandIn> {
   const db = openDb(opts.dbPath, opts.reset);
   if (!isSeeded(db)) reseed(db, opts.peers.placeholderPhone);
-  const outbox = new Outbox(db, opts.print ?? (() => {}));
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const publicUrl = opts.publicUrl ?? 'http://127.0.0.1:8080/';
+  const outbox = new Outbox(db, opts.print ?? (() => {}), limits.outbox);
   const faults = new Faults();
   for (const [endpoint, fault] of opts.faults ?? []) faults.set(endpoint, fault);
-  const push = new PushHub(db, opts.keepAliveMs);
+  const push = new PushHub(db, opts.keepAliveMs, limits.pushDevices);
 
   const app = Fastify({
     logger: false,
@@ -64,8 +72,9 @@ export async function buildApp(opts: AppOptions): Promise<StandIn> {
   app.setNotFoundHandler((_request, reply) => sendJson(reply, { message: 'not_found' }, 404));
 
   registerCors(app);
+  registerDevGuard(app, { open: opts.devOpen === true, publicUrl });
   registerFaults(app, faults);
-  registerApi(app, { db, peers: opts.peers, outbox });
+  registerApi(app, { db, peers: opts.peers, outbox, limits, publicUrl });
   registerPeers(app, db, opts.peers, outbox);
   registerPush(app, push);
   registerMaps(app);

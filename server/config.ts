@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { SETTING_ROWS } from '../src/settings_table';
 
 // The service's defaults equal the app's development settings, so a default build talks to it unchanged.
@@ -27,4 +28,27 @@ export function peersFromEnv(env: NodeJS.ProcessEnv = process.env): Peers {
     reviewCode: dev('reviewCode'),
     placeholderPhone: dev('placeholderPhone'),
   };
+}
+
+/**
+ * The address the service announces and builds absolute links with: PUBLIC_URL when given; for a wildcard
+ * listen address the machine's first network address (what a phone on the same network reaches).
+ */
+export function publicUrlOf(
+  host: string,
+  port: number,
+  env: NodeJS.ProcessEnv = process.env,
+  lanAddress: () => string | undefined = firstLanAddress,
+): string {
+  if (env.PUBLIC_URL) return env.PUBLIC_URL.endsWith('/') ? env.PUBLIC_URL : env.PUBLIC_URL + '/';
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shown = wildcard ? (lanAddress() ?? '127.0.0.1') : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+function firstLanAddress(): string | undefined {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
 }

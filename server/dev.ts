@@ -7,6 +7,7 @@ import { escapeHtml, parseIntStrict, sendJson } from './http_util';
 import type { Outbox } from './outbox';
 import type { PushHub } from './push';
 import { pushMessage } from './push';
+import { registrationRoads } from './roads';
 import { ACCOUNTS, reseed } from './seed';
 
 export interface DevContext {
@@ -15,6 +16,59 @@ export interface DevContext {
   outbox: Outbox;
   faults: Faults;
   push: PushHub;
+}
+
+// Pages the app links to (agreement, store, chats): harmless, and a phone on the network must open them.
+const LINK_PAGES = new Set([
+  '/dev/agreement.pdf',
+  '/dev/store',
+  '/dev/telegram',
+  '/dev/whatsapp',
+  '/dev/link',
+]);
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address));
+}
+
+function hostName(header: string | undefined): string | null {
+  if (!header || !/^[A-Za-z0-9.\-[\]:]{1,300}$/.test(header)) return null;
+  try {
+    return new URL(`http://${header}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The developer endpoints reset the database, show every SMS code and rewrite ballots: they answer only this
+ * machine (unless opened on purpose), only under a known host name (a rebound DNS name is refused), and take
+ * their actions only as JSON, which a cross-site form or a no-cors fetch cannot send.
+ */
+export function registerDevGuard(app: FastifyInstance, opts: { open: boolean; publicUrl: string }): void {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', new URL(opts.publicUrl).hostname.toLowerCase()]);
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url ?? '';
+    if (!/^\/dev(\/|$)/.test(route) || LINK_PAGES.has(route)) return;
+    if (!opts.open && !isLoopback(request.socket.remoteAddress)) {
+      return sendJson(
+        reply,
+        { ok: false, error: 'developer pages answer this machine only (DEV_OPEN=1)' },
+        403,
+      );
+    }
+    const host = hostName(request.headers.host);
+    if (host === null || !hosts.has(host)) {
+      return sendJson(reply, { ok: false, error: 'unknown host name' }, 403);
+    }
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')
+    ) {
+      return sendJson(reply, { ok: false, error: 'a JSON body expected' }, 415);
+    }
+  });
 }
 
 export function registerDev(app: FastifyInstance, ctx: DevContext): void {
@@ -124,35 +178,42 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>
-body{font-family:system-ui,sans-serif;margin:16px;max-width:960px;color:#222}
-table{border-collapse:collapse;width:100%;margin:8px 0;display:block;overflow-x:auto}td,th{border:1px solid #ccc;padding:4px 6px;text-align:left;vertical-align:top}
+body{font-family:system-ui,sans-serif;margin:16px;max-width:960px;color:#222;overflow-wrap:anywhere}
+h1{font-size:1.5em}table{border-collapse:collapse;width:100%;margin:8px 0}td,th{border:1px solid #ccc;padding:4px 6px;text-align:left;vertical-align:top}
+@media (max-width:600px){body{margin:8px}.cards,.cards tbody,.cards tr,.cards td{display:block}.cards tr:has(th){display:none}
+.cards tr{border:1px solid #ccc;border-radius:6px;margin:0 0 8px;padding:4px 0}.cards td{border:0;padding:2px 8px}
+.cards td[data-label]::before{content:attr(data-label) ": ";color:#666}select,input{max-width:100%}}
 th{background:#f2f5fa}code{background:#f4f4f4;padding:0 3px}.code{font-weight:bold;font-size:1.2em;color:#0a5}
 form{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:8px 0}input,select,button{font:inherit;padding:4px 8px}
 </style></head><body><h1>${escapeHtml(title)}</h1>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
 function devPage(ctx: DevContext): string {
-  const a = ACCOUNTS;
   const e = escapeHtml;
-  const fio = (p: { surname: string; name: string; patronymic: string }) =>
-    e(`${p.surname} ${p.name} ${p.patronymic}`.trim());
+  const cell = (label: string, html: string) => `<td data-label="${e(label)}">${html}</td>`;
   const accounts = `
-<table><tr><th>Дорога</th><th>Регион</th><th>Общество</th><th>ФИО</th><th>Телефон</th></tr>
-<tr><td>Известный телефон, одно совпадение</td><td>${e(a.region)}</td><td>${e(a.society)}</td><td>${fio(a.knownPhone)}</td><td>${e(a.knownPhone.phone)}</td></tr>
-<tr><td>Телефон не известен серверу</td><td>${e(a.region)}</td><td>${e(a.society)}</td><td>${fio(a.placeholderPhone)}</td><td>${e(a.placeholderPhone.phone)} (любой свободный)</td></tr>
-<tr><td>Номер уже у другого собственника</td><td>${e(a.region)}</td><td>${e(a.society)}</td><td>${fio(a.takenPhone)}</td><td>${e(a.takenPhone.phone)}</td></tr>
-<tr><td>Два совпадения (список)</td><td>${e(a.region)}</td><td>${e(a.societyTwoMatches)}</td><td>${fio(a.knownPhone)}</td><td>${e(a.knownPhone.phone)}</td></tr>
-<tr><td>Общество не подключено</td><td>${e(a.region)}</td><td>${e(a.societyNotConnected)}</td><td>любое</td><td>—</td></tr>
-<tr><td>Собственник не найден</td><td>${e(a.region)}</td><td>${e(a.society)}</td><td>${fio(a.unknownOwner)}</td><td>—</td></tr>
-<tr><td>Проверка магазином (без SMS)</td><td>${e(a.region)}</td><td>${e(a.review.society)}</td><td>${fio(a.review)}</td><td>${e(a.review.phone)}, код ${e(ctx.peers.reviewCode)}</td></tr>
+<p>Регион для всех: ${e(ACCOUNTS.region)}.</p>
+<table class="cards"><tr><th>Дорога</th><th>Общество</th><th>ФИО</th><th>Телефон</th></tr>
+${registrationRoads(ctx.peers.reviewCode)
+  .map(
+    (r) =>
+      `<tr>${cell('Дорога', e(r.ru))}${cell('Общество', e(r.society))}${cell('ФИО', e(r.fullName) || 'любое')}` +
+      cell('Телефон', [r.phone, r.phoneNote?.ru ?? ''].filter(Boolean).map(e).join(', ') || '—') +
+      '</tr>',
+  )
+  .join('\n')}
 </table>`;
   const rows = ctx.outbox
     .list()
     .reverse()
     .map(
       (m) =>
-        `<tr><td>${e(new Date(m.created * 1000).toLocaleString('ru-RU'))}</td><td>${m.kind === 'sms' ? 'SMS' : 'E-mail'}</td><td>${e(m.recipient)}</td>` +
-        `<td>${m.kind === 'sms' ? `<span class="code">${e(m.text)}</span>` : `${e(m.subject)}<br>${e(m.text)}`}</td></tr>`,
+        `<tr>${cell('Время', e(moscowTime(m.created)))}${cell('Вид', m.kind === 'sms' ? 'SMS' : 'E-mail')}${cell('Кому', e(m.recipient))}` +
+        cell(
+          'Текст',
+          m.kind === 'sms' ? `<span class="code">${e(m.text)}</span>` : `${e(m.subject)}<br>${e(m.text)}`,
+        ) +
+        '</tr>',
     )
     .join('');
   const devices = ctx.push
@@ -166,7 +227,8 @@ function devPage(ctx: DevContext): string {
 <p>Стенд-заменитель сервера, сервиса подсказок, SMS-шлюза и push. <a href="/">Открыть приложение</a>.</p>
 <h2>Учётные записи для регистрации</h2>${accounts}
 <h2>Исходящие (SMS и e-mail)</h2>
-<table><tr><th>Время</th><th>Вид</th><th>Кому</th><th>Текст</th></tr>${rows || '<tr><td colspan="4">пусто</td></tr>'}</table>
+<p>Время московское.</p>
+<table class="cards"><tr><th>Время</th><th>Вид</th><th>Кому</th><th>Текст</th></tr>${rows || '<tr><td colspan="4">пусто</td></tr>'}</table>
 <h2>Push</h2>
 <form id="push"><select name="token"><option value="">всем устройствам</option>${devices}</select>
 <input name="title" placeholder="Заголовок" required><input name="body" placeholder="Текст" required>
@@ -177,15 +239,20 @@ function devPage(ctx: DevContext): string {
 <input name="ms" placeholder="мс (slow)" size="8"><button>Включить</button><button type="button" id="clearFaults">Снять все</button></form>
 <h2>База</h2><button id="reset">Сбросить базу к начальным данным</button>`;
   const script = `
-const post=(u,b,m)=>fetch(u,{method:m||'POST',headers:b?{'content-type':'application/json'}:{},body:b?JSON.stringify(b):undefined}).then(r=>r.json());
+const post=(u,b,m)=>fetch(u,{method:m||'POST',headers:{'content-type':'application/json'},body:JSON.stringify(b)}).then(r=>r.json());
 document.getElementById('push').onsubmit=async ev=>{ev.preventDefault();const f=new FormData(ev.target);
 const r=await post('/dev/push',{token:f.get('token'),title:f.get('title'),body:f.get('body'),dataOnly:f.get('dataOnly')==='on'});
 document.getElementById('pushResult').textContent='доставлено: '+r.sent;};
 document.getElementById('fault').onsubmit=async ev=>{ev.preventDefault();const f=new FormData(ev.target);
 const ms=f.get('ms');await post('/dev/faults',{endpoint:f.get('endpoint'),mode:f.get('mode'),ms:ms?Number(ms):undefined});location.reload();};
-document.getElementById('clearFaults').onclick=async()=>{await post('/dev/faults',null,'DELETE');location.reload();};
-document.getElementById('reset').onclick=async()=>{if(confirm('Сбросить базу?')){await post('/dev/reset');location.reload();}};`;
+document.getElementById('clearFaults').onclick=async()=>{await post('/dev/faults',{},'DELETE');location.reload();};
+document.getElementById('reset').onclick=async()=>{if(confirm('Сбросить базу?')){await post('/dev/reset',{});location.reload();}};`;
   return page('Стенд «Садовече - дача»', body, script);
+}
+
+/** The outbox shows Moscow time whatever the machine's zone, as the owners and the society read it. */
+export function moscowTime(seconds: number): string {
+  return new Date(seconds * 1000).toLocaleString('ru-RU', { timeZone: 'Europe/Moscow' });
 }
 
 /** A one-page PDF with correct cross-reference offsets. */

@@ -96,7 +96,11 @@ describe('fault modes', () => {
   it('leaves the developer page and the app alone under "*"', async () => {
     await fault({ endpoint: '*', mode: 'http500' });
     expect((await fetch(`${base}/dev/health`)).status).toBe(200);
-    await fetch(`${base}/dev/faults`, { method: 'DELETE' });
+    await fetch(`${base}/dev/faults`, {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect((await fetch(base + dataUrl)).status).toBe(200);
   });
 

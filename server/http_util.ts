@@ -26,15 +26,6 @@ export function parseIntStrict(value: unknown): number | null {
   return Number(value);
 }
 
-/** Scheme and host of the request, for absolute links; a host header that is not a plain host name is ignored. */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  const plain = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host);
-  const addr = request.socket.localAddress ?? '127.0.0.1';
-  const fallback = `${addr.includes(':') ? `[${addr}]` : addr}:${request.socket.localPort ?? 80}`;
-  return `${request.protocol}://${plain ? host : fallback}`;
-}
-
 export function absolute(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url;
 }

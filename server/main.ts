@@ -1,13 +1,16 @@
 // The stand-in service: the app, its server, the party suggestions, the SMS gateway and push on one port.
 import { buildApp } from './app';
-import { peersFromEnv } from './config';
+import { peersFromEnv, publicUrlOf } from './config';
 import { parseFaultList } from './faults';
 import { ACCOUNTS } from './seed';
+import { registrationRoads } from './roads';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
 const quiet = process.env.E2E === '1';
+const devOpen = process.env.DEV_OPEN === '1';
 const peers = peersFromEnv();
+const url = publicUrlOf(host, port);
 
 const { app } = await buildApp({
   dbPath: process.env.DB_PATH || 'var/standin.sqlite',
@@ -16,6 +19,8 @@ const { app } = await buildApp({
   peers,
   faults: parseFaultList(process.env.FAULTS),
   print: quiet ? undefined : (line) => console.log(line),
+  publicUrl: url,
+  devOpen,
 });
 
 try {
@@ -25,15 +30,24 @@ try {
   process.exit(1);
 }
 
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
 if (quiet) {
   console.log(url);
 } else {
   const a = ACCOUNTS;
+  const roads = registrationRoads(peers.reviewCode)
+    .map((r) => {
+      const who = [r.fullName && `full name ${r.fullName}`, r.phone && `phone ${r.phone}`, r.phoneNote?.en]
+        .filter(Boolean)
+        .join(', ');
+      return `  - ${r.en}: society "${r.society}"${who ? `, ${who}` : ''}`;
+    })
+    .join('\n');
+  const devLine = devOpen
+    ? 'open to the network (DEV_OPEN=1)'
+    : 'this machine only; DEV_OPEN=1 opens it to the network';
   console.log(`
 Садовече - дача, stand-in service: ${url}
-Developer page (outbox, push, faults, reset): ${url}dev/
+Developer page (outbox, push, faults, reset): ${url}dev/  (${devLine})
 
 To register, type:
   Region:       ${a.region}
@@ -42,10 +56,8 @@ To register, type:
   Phone:        ${a.knownPhone.phone}   (the SMS code is printed below and shown on ${url}dev/)
   E-mail:       any valid address
 
-Other roads: society "${a.societyTwoMatches}" gives two matches; "${a.societyNotConnected}" is not connected;
-  ${a.placeholderPhone.surname} ${a.placeholderPhone.name} ${a.placeholderPhone.patronymic} has no phone on the server (type any free number);
-  ${a.takenPhone.surname} ${a.takenPhone.name} ${a.takenPhone.patronymic} with ${a.takenPhone.phone}: the number is already taken;
-  store review: society "${a.review.society}", ${a.review.surname} ${a.review.name} ${a.review.patronymic}, ${a.review.phone}, code ${peers.reviewCode} (no SMS).
+Every road (region "${a.region}" for all):
+${roads}
 `);
 }
 

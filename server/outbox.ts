@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { keepNewest } from './limits';
 
 export interface OutboxItem {
   id: number;
@@ -14,6 +15,7 @@ export class Outbox {
   constructor(
     private readonly db: DB,
     private readonly print: (line: string) => void,
+    private readonly keep = 1000,
   ) {}
 
   add(kind: OutboxItem['kind'], sender: string, recipient: string, subject: string, text: string): void {
@@ -22,6 +24,7 @@ export class Outbox {
         `INSERT INTO outbox (kind, created, sender, recipient, subject, text) VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(kind, Math.floor(Date.now() / 1000), sender, recipient, subject, text);
+    keepNewest(this.db, 'outbox', this.keep);
     // One line each, so a person can read the code; control characters cannot forge extra lines.
     const flat = (s: string) =>
       [...s].map((c) => (c.charCodeAt(0) < 32 || c === '\u007f' ? ' ' : c)).join('');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db';
+import { keepNewest } from './limits';
 import { queryOf, sendJson } from './http_util';
 
 export type PushMessage =
@@ -15,6 +16,7 @@ export class PushHub {
   constructor(
     private readonly db: DB,
     private readonly keepAliveMs = 15000,
+    private readonly keep = 1000,
   ) {}
 
   register(previous: unknown): string {
@@ -23,6 +25,7 @@ export class PushHub {
     this.db
       .prepare(`INSERT INTO push_devices (token, created) VALUES (?, ?)`)
       .run(token, Math.floor(Date.now() / 1000));
+    keepNewest(this.db, 'push_devices', this.keep);
     return token;
   }
 

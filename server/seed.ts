@@ -424,7 +424,7 @@ function seedVotings(db: DB, at: At): void {
   [1, 1, 3].forEach((answer, n) => ans.run(190 + n + 1, 'owner-1', 1, answer, at(-1)));
 }
 
-function flatExtract(): unknown {
+export function flatExtract(): unknown {
   return {
     ReestrExtract: {
       ExtractObjectRight: {

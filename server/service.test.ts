@@ -46,7 +46,9 @@ describe('database file', () => {
       ]),
     });
     s.outbox.add('sms', 'x', '89161234567', '', '111111');
-    expect((await s.app.inject({ method: 'POST', url: '/dev/reset' })).json()).toEqual({ ok: true });
+    expect((await s.app.inject({ method: 'POST', url: '/dev/reset', payload: {} })).json()).toEqual({
+      ok: true,
+    });
     const order = (await s.app.inject({ url: signed('get', 'order', [['order_ids', '[101]']]) })).json();
     expect(order[0].state).toBe(0);
     expect((await s.app.inject({ url: '/dev/outbox.json' })).json()).toEqual([]);

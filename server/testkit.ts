@@ -6,7 +6,14 @@ import { GET_TOKEN_INPUTS, SET_TOKEN_INPUTS, expectedToken } from './token';
 export const peers = peersFromEnv({});
 
 export async function standIn(extra: Partial<Parameters<typeof buildApp>[0]> = {}): Promise<StandIn> {
-  return buildApp({ dbPath: ':memory:', reset: true, staticDir: '/nonexistent', peers, ...extra });
+  return buildApp({
+    dbPath: ':memory:',
+    reset: true,
+    staticDir: '/nonexistent',
+    peers,
+    publicUrl: 'http://127.0.0.1:8105/',
+    ...extra,
+  });
 }
 
 /** A URL as the app builds it: values in query order, the token over the signing order, then percent-encoding. */

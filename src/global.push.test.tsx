@@ -250,6 +250,8 @@ describe('the broken-page button', () => {
     [false, 'START'],
   ])('registered %s: goes to %s', async (registered, target) => {
     User.instance.isRegistered = registered;
+    // React reports the error the boundary caught; it is the one this test throws.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     let broken = true;
     const Start = () => (broken ? <Broken /> : <div>START</div>);
     render(<PageStack routes={{ '/': Start, home: () => <div>HOME</div> }} systemBack={false} />);
@@ -257,5 +259,9 @@ describe('the broken-page button', () => {
     broken = false;
     fireEvent.click(ok);
     expect(await screen.findByText(target)).toBeInTheDocument();
+    expect(reported.mock.calls.flat().some((a) => a instanceof Error && a.message === 'bad answer')).toBe(
+      true,
+    );
+    reported.mockRestore();
   });
 });

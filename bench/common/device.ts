@@ -59,7 +59,9 @@ export function ownerDevice(data: Record<string, unknown>): DeviceBoxes {
 
 function boxFile(entries: Record<string, unknown>): number[] {
   const out: number[] = [];
-  for (const [k, v] of Object.entries(entries)) out.push(...encodeFrame(k, JSON.stringify(v)));
+  // One byte at a time: spreading a large frame into push() overflows the call stack.
+  for (const [k, v] of Object.entries(entries))
+    for (const b of encodeFrame(k, JSON.stringify(v))) out.push(b);
   return out;
 }
 

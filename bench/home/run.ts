@@ -80,7 +80,8 @@ async function oneRun(browser: Browser, base: string, rate: number, answer: stri
     const marks: Mark[] = ROWS.map((label) => ({
       name: label,
       selector: `[role="group"][aria-label="${label}"] button`,
-      minCount: N,
+      // A row draws the tiles near the view, not all of them; four fill a phone's width.
+      minCount: 4,
     }));
     // The screen's start-up (stored records, the unsent-ballot check) ends with this attribute.
     await watchMarks(page, [...marks, { name: 'ready', selector: '[data-home-ready]' }]);
@@ -120,7 +121,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844; home data of ${N} votings, ${N} notices, ${N} requests (answer ${(answer.length / 1024).toFixed(0)} KB, also stored on the device)`,
     );
     console.log(
-      `Render: navigation to the frame that shows all three rows filled; start-up done: the screen marks itself ready. Scroll (from 500 ms after that): each row end to end in ${SCROLL_MS} ms, one step a frame; dropped = frame gaps > ${DROP_MS} ms\n`,
+      `Render: navigation to the frame that shows all three rows filled (the tiles that fit the width); start-up done: the screen marks itself ready. Scroll (from 500 ms after that): each row end to end in ${SCROLL_MS} ms, one step a frame; dropped = frame gaps > ${DROP_MS} ms\n`,
     );
     await oneRun(browser, service.base, 1, answer);
     for (const rate of [1, 4]) {

@@ -66,7 +66,7 @@ export async function lastOutboxId(request: APIRequestContext): Promise<number> 
 
 /** Resets the database to the seed (the outbox empties; faults and push devices stay). */
 export async function resetDb(request: APIRequestContext): Promise<void> {
-  await ok(await request.post('/dev/reset'), 'reset');
+  await ok(await request.post('/dev/reset', { data: {} }), 'reset');
 }
 
 /**
@@ -84,7 +84,7 @@ export async function setFault(
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await ok(await request.delete('/dev/faults'), 'clearFaults');
+  await ok(await request.delete('/dev/faults', { data: {} }), 'clearFaults');
 }
 
 /** Sends a push message to one device token or to every open page; returns how many streams got it. */

@@ -78,6 +78,8 @@ export interface HScrollProps {
   gap?: number;
   sx?: SxProps<Theme>;
   'aria-label'?: string;
+  /** Also gets the scrolling element (for windowing). */
+  scrollRef?: (el: HTMLDivElement | null) => void;
 }
 
 /** A horizontal row that scrolls by touch, wheel and mouse drag, without overscroll bounce. */
@@ -87,6 +89,7 @@ export function HScroll({
   startAtEnd = reverse,
   gap = 0,
   sx,
+  scrollRef,
   ...rest
 }: HScrollProps) {
   const el = useRef<HTMLDivElement | null>(null);
@@ -95,8 +98,9 @@ export function HScroll({
     (node: HTMLDivElement | null) => {
       el.current = node;
       drag(node);
+      scrollRef?.(node);
     },
-    [drag],
+    [drag, scrollRef],
   );
   useLayoutEffect(() => {
     const node = el.current;

@@ -62,6 +62,25 @@ describe('ExtractScreen', () => {
     expect(screen.getByText('Площадь, м2: 54.3')).toBeInTheDocument();
   });
 
+  it('shows a 100,000-character holder name whole, laid out in pieces with break points', () => {
+    const name = 'Ж'.repeat(100_000);
+    show({
+      ...extract,
+      extract: {
+        ...extract.extract,
+        ReestrExtract: {
+          ExtractObjectRight: {
+            ExtractObject: { ObjectRight: { Right: { Owner: { Person: { Content: name } } } } },
+          },
+        },
+      },
+    });
+    const holder = screen.getByText('Правообладатель:').nextElementSibling!.nextElementSibling!;
+    expect(holder.textContent!.replaceAll('\u200b', '')).toBe(name);
+    expect(holder.children.length).toBeGreaterThan(20);
+    expect(screen.getByText('Площадь, м2: 54.3')).toBeInTheDocument();
+  });
+
   it('keeps the lines built before a wrong value', () => {
     show({ id: 1, extract: { ...extract.extract, Realty: { Flat: { Area: 54 } } } });
     expect(screen.getByText('Иванов Иван')).toBeInTheDocument();

@@ -12,6 +12,7 @@ import { Alert, FAILURE_TITLE } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
 import { argb } from '../widgets/colors';
+import { LongText } from '../widgets/long_text';
 import { BackBar, PageColumn } from './back_bar';
 import { buildExtractLines, extractAddress, type ExtractLine } from './extract_lines';
 
@@ -70,13 +71,23 @@ function Line({ line }: { line: ExtractLine }) {
     case 'smallGap':
       return <Box aria-hidden sx={{ height: 6 }} />;
     case 'label':
-      return <Typography sx={{ ...textSx, color: argb(0xff9b9b9b) }}>{line.text}</Typography>;
+      return (
+        <Typography sx={{ ...textSx, color: argb(0xff9b9b9b) }}>
+          <LongText text={line.text} />
+        </Typography>
+      );
     case 'owner':
       return (
-        <Typography sx={{ ...textSx, fontWeight: 700, color: argb(0xff000000) }}>{line.text}</Typography>
+        <Typography sx={{ ...textSx, fontWeight: 700, color: argb(0xff000000) }}>
+          <LongText text={line.text} />
+        </Typography>
       );
     default:
-      return <Typography sx={textSx}>{line.text}</Typography>;
+      return (
+        <Typography sx={textSx}>
+          <LongText text={line.text} />
+        </Typography>
+      );
   }
 }
 
@@ -104,7 +115,9 @@ export function ExtractScreen({ extract }: { extract: Record<string, unknown> })
     >
       {Background.footer(
         <Box data-testid="extract-lines" sx={{ px: 2, pt: 2, pb: 3, textAlign: 'left' }}>
-          <Typography sx={textSx}>{address}</Typography>
+          <Typography sx={textSx}>
+            <LongText text={address} />
+          </Typography>
           {lines.map((line, i) => (
             <Line key={i} line={line} />
           ))}

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -14,6 +14,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { format } from 'date-fns';
 import { rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
 import { HScroll } from '../platform/drag_scroll';
+import { useWindow } from '../platform/windowing';
 import { log } from '../platform/log';
 import { Api, type ApiResult } from '../model/api';
 import { User } from '../model/user';
@@ -29,7 +30,7 @@ import { boolOf, field, intOf, listOf, mapOf, mapsOf, shownText, textOf, type Js
 import { Alert } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
-import { Button } from '../widgets/button';
+import { Button, TILE_HEIGHT, TILE_WIDTH } from '../widgets/button';
 import { argb } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { FitText } from './back_bar';
@@ -247,12 +248,30 @@ function Heading({ text, authorized }: { text: string; authorized: boolean }) {
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactElement[] }) {
+const ROW_GAP = 8;
+const ROW_PAD = 16;
+const TILE_STEP = TILE_WIDTH + ROW_GAP;
+
+/** Holds the place of tiles that are not drawn, so the row keeps its length. */
+function Spacer({ tiles }: { tiles: number }) {
+  return <Box aria-hidden sx={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
+}
+
+/** A row of tiles, right to left; only the tiles near the view are drawn (a row may hold thousands). */
+function Row(props: { label: string; ctx: ScreenContext; tiles: Tile[]; authorized: boolean }) {
+  const { label, ctx, tiles, authorized } = props;
+  const { ref, range } = useWindow<HTMLDivElement>({
+    count: tiles.length,
+    itemSize: TILE_STEP,
+    lead: ROW_PAD,
+  });
   return (
-    <HScroll reverse gap={8} aria-label={label} sx={{ px: 2, py: 0.5 }}>
-      {children.map((c, i) => (
-        <Fragment key={i}>{c}</Fragment>
+    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={{ px: `${ROW_PAD}px`, py: 0.5 }}>
+      {range.start > 0 && <Spacer key="before" tiles={range.start} />}
+      {tiles.slice(range.start, range.end).map((t, k) => (
+        <TileView key={range.start + k} ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />
       ))}
+      {range.end < tiles.length && <Spacer key="after" tiles={tiles.length - range.end} />}
     </HScroll>
   );
 }
@@ -285,10 +304,6 @@ const TileView = memo(
   },
   (a, b) => a.ctx === b.ctx && a.signature === b.signature,
 );
-
-function tileViews(ctx: ScreenContext, tiles: Tile[], authorized: boolean): ReactElement[] {
-  return tiles.map((t) => <TileView ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />);
-}
 
 function tileElement(ctx: ScreenContext, tile: Tile): ReactElement {
   switch (tile.kind) {
@@ -436,7 +451,7 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Голосования в доме" authorized={authorized} />
-      <Row label="Голосования">{tileViews(ctx, voteTiles(data, authorized), authorized)}</Row>
+      <Row label="Голосования" ctx={ctx} tiles={voteTiles(data, authorized)} authorized={authorized} />
       {hasUnfinishedVote && (
         <Box
           role="note"
@@ -455,9 +470,9 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Важные уведомления по дому" authorized={authorized} />
-      <Row label="Уведомления">{tileViews(ctx, noticeTiles(data, authorized), authorized)}</Row>
+      <Row label="Уведомления" ctx={ctx} tiles={noticeTiles(data, authorized)} authorized={authorized} />
       <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
-      <Row label="Заявки">{tileViews(ctx, orderTiles(data, orders, authorized), authorized)}</Row>
+      <Row label="Заявки" ctx={ctx} tiles={orderTiles(data, orders, authorized)} authorized={authorized} />
       <Box sx={{ height: 40 }} />
     </Box>
   );

@@ -226,3 +226,15 @@ describe('texts on the light grey tiles', () => {
     cleanup();
   });
 });
+
+describe('an oversized server text', () => {
+  it('is cut to what a tile can show, on screen and in the spoken name', () => {
+    const text = 'Отключение '.repeat(10_000);
+    render(Button.noticeButton(() => {}, '01.01.2024', text, 0));
+    const tile = screen.getByRole('button');
+    const main = tile.querySelector('[data-part="main"]')!;
+    expect(text.startsWith(main.textContent!)).toBe(true);
+    expect(main.textContent!.length).toBe(200);
+    expect(tile.getAttribute('aria-label')!.length).toBeLessThan(300);
+  });
+});

@@ -11,6 +11,11 @@ import PanToolIcon from '@mui/icons-material/PanTool';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import { User } from '../model/user';
 import { argb } from './colors';
+import { clipped } from './breakable';
+
+// A tile shows four lines of its main text and one of the others; the rest of a long server text is never seen
+// (nor spoken: the full text is on the screen the tile opens), and laying it all out would stall the row.
+const TILE_TEXT_MAX = 200;
 
 export const TILE_WIDTH = 98;
 export const TILE_HEIGHT = 122;
@@ -76,7 +81,7 @@ function toInt(v: unknown): number {
 }
 
 function toText(v: unknown): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return clipped(v, TILE_TEXT_MAX);
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
   return '';
 }

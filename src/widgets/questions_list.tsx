@@ -1,7 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useDragScroll } from '../platform/drag_scroll';
+import { useWindow } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { boolOf, field, intOf, listOf, mapOf, shownText, type JsonMap } from '../utils/json';
 import { argb } from './colors';
@@ -148,6 +156,93 @@ function answerLabel(own: number, code: number, plain: string): string {
   return own === code ? 'Вы - ' + plain : plain;
 }
 
+/** The step from one card to the next: a card's width as laid out, 90 % of the row's inner width. */
+function cardStep(row: HTMLElement): number {
+  const card = row.querySelector<HTMLElement>('[data-card]');
+  const measured = card ? card.getBoundingClientRect().width : 0;
+  return measured > 0 ? measured : row.clientWidth * 0.9;
+}
+
+const BLOCK = 100;
+
+/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place (no wrapper element). */
+const CardBlock = memo(function CardBlock(props: {
+  questions: unknown[];
+  from: number;
+  to: number;
+  start: number;
+  end: number;
+  status: number;
+  real: boolean;
+}) {
+  const { questions, from, to, start, end, status, real } = props;
+  const out = [];
+  for (let i = from; i < to; i++) {
+    out.push(
+      i >= start && i < end ? (
+        <QuestionCard
+          key={i}
+          question={questions[i]}
+          status={status}
+          real={real}
+          index={i}
+          count={questions.length}
+        />
+      ) : (
+        <CardPlace key={i} />
+      ),
+    );
+  }
+  return <>{out}</>;
+});
+
+/** The squares of one block; `colors` joined, so an unchanged block is skipped. */
+const SquareBlock = memo(function SquareBlock(props: { from: number; colors: string; selected: number }) {
+  const { from, colors, selected } = props;
+  return (
+    <>
+      {colors.split(',').map((c, k) => (
+        <Square key={from + k} index={from + k} color={Number(c)} selected={from + k === selected} />
+      ))}
+    </>
+  );
+});
+
+/** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
+const CardPlace = memo(function CardPlace() {
+  return <div aria-hidden style={{ flex: '0 0 90%', width: '90%', scrollSnapAlign: 'center' }} />;
+});
+
+/** A square under the cards; plain and memoised, as a vote may have thousands. */
+const Square = memo(function Square({
+  index,
+  color,
+  selected,
+}: {
+  index: number;
+  color: number;
+  selected: boolean;
+}) {
+  const size = selected ? 10 : 6;
+  return (
+    <span
+      role="listitem"
+      aria-label={`Вопрос ${index + 1}`}
+      aria-current={selected ? 'true' : undefined}
+      data-square={index}
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        flex: 'none',
+        background: argb(color),
+        border: `1px solid ${argb(0xffc4c7ca)}`,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+});
+
 function QuestionCard({
   question,
   status,
@@ -291,17 +386,24 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   });
   const rowRef = useRef<HTMLDivElement | null>(null);
   const drag = useDragScroll<HTMLDivElement>();
+  // Only the cards near the view are drawn: a vote may have thousands of questions.
+  const { ref: windowRef, range } = useWindow<HTMLDivElement>({
+    count: questions.length,
+    itemSize: cardStep,
+    overscan: 3,
+  });
   const setRow = useCallback(
     (el: HTMLDivElement | null) => {
       rowRef.current = el;
       drag(el);
+      windowRef(el);
     },
-    [drag],
+    [drag, windowRef],
   );
   const [dragging, setDragging] = useState(false);
 
   const centred = (el: HTMLDivElement): number => {
-    const page = el.clientWidth * 0.9;
+    const page = cardStep(el);
     if (!(page > 0)) return selectedRef.current;
     const i = Math.round(el.scrollLeft / page);
     return Math.min(Math.max(i, 0), Math.max(questions.length - 1, 0));
@@ -330,8 +432,12 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const el = rowRef.current;
     if (!el) return;
     const i = centred(el);
-    el.scrollTo?.({ left: i * el.clientWidth * 0.9, behavior: 'smooth' });
+    el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
+
+  // In blocks, so that a move of the window or the selection compares a few blocks, not every card.
+  const blocks = Array.from({ length: Math.ceil(questions.length / BLOCK) }, (_, b) => b * BLOCK);
+  const colors = questions.map((q) => getAnswerColor(q, local));
 
   return (
     <Box data-questions-list>
@@ -361,9 +467,22 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
         }}
       >
-        {questions.map((q, i) => (
-          <QuestionCard key={i} question={q} status={status} real={real} index={i} count={questions.length} />
-        ))}
+        {blocks.map((from) => {
+          const to = Math.min(from + BLOCK, questions.length);
+          const on = range.start < to && range.end > from;
+          return (
+            <CardBlock
+              key={from}
+              questions={questions}
+              from={from}
+              to={to}
+              start={on ? Math.max(range.start, from) : -1}
+              end={on ? Math.min(range.end, to) : -1}
+              status={status}
+              real={real}
+            />
+          );
+        })}
       </Box>
       <Box
         role="list"
@@ -378,23 +497,14 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           py: 1,
         }}
       >
-        {questions.map((q, i) => {
-          const size = i === selected ? 10 : 6;
+        {blocks.map((from) => {
+          const to = Math.min(from + BLOCK, questions.length);
           return (
-            <Box
-              key={i}
-              role="listitem"
-              aria-label={`Вопрос ${i + 1}`}
-              aria-current={i === selected ? 'true' : undefined}
-              data-square={i}
-              sx={{
-                width: size,
-                height: size,
-                flex: 'none',
-                bgcolor: argb(getAnswerColor(q, local)),
-                border: `1px solid ${argb(0xffc4c7ca)}`,
-                boxSizing: 'border-box',
-              }}
+            <SquareBlock
+              key={from}
+              from={from}
+              colors={colors.slice(from, to).join(',')}
+              selected={selected >= from && selected < to ? selected : -1}
             />
           );
         })}

@@ -35,6 +35,38 @@ describe('RegistrationListScreen', () => {
     expect(screen.queryByRole('button', { name: 'Далее' })).toBeNull();
   });
 
+  it('draws only the rows near the view of a list of thousands, and follows its scrolling', () => {
+    User.instance.tsgs = Array.from({ length: 5000 }, (_, i) => ({
+      tsg_id: i + 1,
+      name: `СНТ ${i + 1}`,
+      chairman: 'Иванов',
+    }));
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    // Laid out as a browser would: rows 50 high, the list moving up as its scroller scrolls.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.tagName === 'UL' ? -(this.parentElement?.scrollTop ?? 0) : 0;
+      return { top, height: this.hasAttribute('data-row') ? 50 : 0 } as DOMRect;
+    });
+    try {
+      render(<PageStack routes={{ '/': RegistrationListScreen }} systemBack={false} />);
+      const names = () => screen.getAllByRole('button', { name: /предс\./ }).map((b) => b.textContent);
+      expect(names()[0]).toBe('СНТ 1 (предс.: Иванов)');
+      expect(names().length).toBeLessThan(40);
+      const scroller = screen.getByRole('list').parentElement!;
+      act(() => {
+        scroller.scrollTop = 50 * 4000;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      expect(names()).toContain('СНТ 4001 (предс.: Иванов)');
+      expect(names().length).toBeLessThan(40);
+    } finally {
+      height.mockRestore();
+      rect.mockRestore();
+    }
+  });
+
   it('a chosen row is stored before the confirmation opens; a row without an id stores 0', async () => {
     User.instance.tsgs = [
       { name: 'Без номера', chairman: 'Петров', admin_phone: 89031112233 },

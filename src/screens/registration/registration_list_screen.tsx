@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useScreen } from '../../platform/navigator';
+import { useWindow } from '../../platform/windowing';
 import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
 import { StepBar, StepPage, useHideLoaderOnClose, useOnOpen } from './step_bar';
@@ -59,6 +60,16 @@ export function rowTitle(row: unknown): string {
   return textOf(r['name']) + ' (предс.: ' + textOf(r['chairman']) + ')';
 }
 
+const ROW_ESTIMATE = 49;
+
+/** The rows' average height as laid out (one-line rows are the rule; a long name wraps). */
+function rowHeight(scroller: HTMLElement): number {
+  const rows = scroller.querySelectorAll<HTMLElement>('[data-row]');
+  let sum = 0;
+  for (const r of rows) sum += r.getBoundingClientRect().height;
+  return rows.length && sum > 0 ? sum / rows.length : 0;
+}
+
 export function RegistrationListScreen() {
   const ctx = useScreen();
   const [rows, setRows] = useState<readonly unknown[]>(() => User.instance.tsgs);
@@ -70,6 +81,25 @@ export function RegistrationListScreen() {
     })();
   });
 
+  // An answer may list thousands of societies: only the rows near the view are drawn.
+  const list = useRef<HTMLUListElement | null>(null);
+  const step = useRef(ROW_ESTIMATE);
+  const { ref, range } = useWindow<HTMLDivElement>({
+    count: rows.length,
+    axis: 'y',
+    overscan: 10,
+    itemSize: (scroller) => {
+      const h = rowHeight(scroller);
+      if (h > 0) step.current = h;
+      return h;
+    },
+    lead: (scroller) =>
+      list.current
+        ? list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : 0,
+  });
+  const spacer = (n: number) => <li aria-hidden style={{ height: n * step.current }} />;
+
   const onChoose = async (row: unknown) => {
     applySocietyRow(row);
     await User.instance.save();
@@ -78,14 +108,15 @@ export function RegistrationListScreen() {
 
   return (
     <StepPage bar={<StepBar title="Шаг 3" />}>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={ref} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <Typography sx={{ px: 2, pt: 2.5, pb: 1.5, fontSize: 16 }}>
           Найдено несколько совпадений по названию:
         </Typography>
         <Divider />
-        <List sx={{ py: 0 }}>
-          {rows.map((row, i) => (
-            <li key={i}>
+        <List ref={list} sx={{ py: 0 }}>
+          {range.start > 0 && spacer(range.start)}
+          {rows.slice(range.start, range.end).map((row, k) => (
+            <li key={range.start + k} data-row>
               <ListItemButton onClick={() => void onChoose(row)} sx={{ gap: 1, py: 1.5 }}>
                 <Typography sx={{ flex: 1, fontSize: 16 }}>{rowTitle(row)}</Typography>
                 <InfoOutlinedIcon fontSize="small" color="action" aria-hidden />
@@ -93,6 +124,7 @@ export function RegistrationListScreen() {
               <Divider />
             </li>
           ))}
+          {range.end < rows.length && spacer(rows.length - range.end)}
         </List>
       </Box>
     </StepPage>

@@ -1,0 +1,298 @@
+// npm run bench:oversized — screens fed oversized server answers, each beside a baseline of ordinary size
+// measured in the same run: home with 5,000 votings, notices and requests; home with a 100,000-character
+// notice title; a vote with 10,000 questions; the extract with 100,000-character texts.
+// Figures: time from navigation (or the tap) to the screen shown, and the worst frame while scrolling
+// to the far end. BENCH_RUNS=3, BENCH_PORT=8123 (the stand-in's port), BENCH_CPU=1 (CPU slowdown),
+// BENCH_REUSE_BUILD=1 skips the build.
+import type { Browser, Page } from '@playwright/test';
+import { homeData, ownerDevice, seedFiles } from '../common/device';
+import {
+  countPageErrors,
+  launchChromium,
+  phoneContext,
+  releaseBuild,
+  runMain,
+  spread,
+  spreadLine,
+  startStandin,
+  throttleCpu,
+} from '../common/harness';
+import { markOf, watchMarks } from '../common/marks';
+import { flatExtract } from '../../server/seed';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 8123);
+const CPU = Number(process.env.BENCH_CPU ?? 1);
+const SCROLL_MS = 1500;
+// A fast fling on a phone.
+const FLING_PX_PER_S = 10_000;
+const LONG = 100_000;
+
+const json = (body: unknown) => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+/** A text of `n` characters: words of Cyrillic letters with a long unbroken run in the middle. */
+function longText(n: number): string {
+  const words = 'Сообщаем что в субботу будет отключено электричество на всех линиях товарищества ';
+  let s = '';
+  while (s.length < n / 2) s += words;
+  s += 'х'.repeat(Math.max(0, n - s.length));
+  return s.slice(0, n);
+}
+
+// Scrolls the element found by `selector` at `speed` px/s, one step a frame, for `ms` or until its far end,
+// then jumps to the far end; returns the frame gaps and how far it got. Text, so that no bundler helper
+// reaches the page.
+const SCROLL_TO_END = `(async ([selector, axis, ms, speed]) => {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const horizontal = axis === 'x';
+  const far = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+  const reverse = horizontal && getComputedStyle(el).flexDirection === 'row-reverse';
+  const set = (v) => { if (horizontal) el.scrollLeft = reverse ? -v : v; else el.scrollTop = v; };
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const gaps = [];
+  const start = performance.now();
+  let last = start;
+  await new Promise((done) => {
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const t = now - start;
+      const end = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+      const flung = (speed * t) / 1000;
+      if (t < ms && flung < end) {
+        set(flung);
+        requestAnimationFrame(step);
+        return;
+      }
+      // The jump to the far end, and the frame that shows it.
+      set(end);
+      requestAnimationFrame((shown) => {
+        gaps.push(shown - last);
+        done();
+      });
+    };
+    requestAnimationFrame(step);
+  });
+  gaps.shift();
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return { gaps, far, at: Math.abs(horizontal ? el.scrollLeft : el.scrollTop) };
+})`;
+
+interface Figures {
+  shownMs: number;
+  worstMs: number;
+  jumpMs: number;
+  reachedEnd: boolean;
+  errors: number;
+}
+
+interface Case {
+  name: string;
+  /** Prepares the page (device files, routes) and brings it to the screen; returns the time shown. */
+  open(page: Page, base: string, big: boolean): Promise<number>;
+  /** The scrollers to take to their far end, with the text the end must show. */
+  scroll: { selector: string; axis: 'x' | 'y'; endText?: string }[];
+}
+
+async function scrollAll(page: Page, c: Case): Promise<{ worst: number; jump: number; reached: boolean }> {
+  let worst = 0;
+  let jump = 0;
+  let reached = true;
+  for (const s of c.scroll) {
+    const r = (await page.evaluate(
+      `${SCROLL_TO_END}(${JSON.stringify([s.selector, s.axis, SCROLL_MS, FLING_PX_PER_S])})`,
+    )) as {
+      gaps: number[];
+      far: number;
+      at: number;
+    } | null;
+    if (!r) {
+      reached = false;
+      continue;
+    }
+    // The last gap is the frame that shows the jump to the far end.
+    worst = Math.max(worst, ...r.gaps.slice(0, -1));
+    jump = Math.max(jump, r.gaps.at(-1) ?? 0);
+    if (s.endText) reached &&= await page.getByText(s.endText, { exact: false }).first().isVisible();
+  }
+  return { worst, jump, reached };
+}
+
+const HOME_ROWS = ['Голосования', 'Уведомления', 'Заявки'].map((label) => ({
+  selector: `[role="group"][aria-label="${label}"]`,
+  axis: 'x' as const,
+}));
+
+async function startHome(page: Page, base: string, data: Record<string, unknown>): Promise<number> {
+  await seedFiles(page, base, ownerDevice(data));
+  const answer = JSON.stringify(data);
+  await page.route('**/api/get/data/**', (r) => r.fulfill(json(answer)));
+  await watchMarks(page, [
+    { name: 'shown', selector: '[data-home-ready] [role="group"][aria-label="Голосования"] button' },
+  ]);
+  if (CPU > 1) await throttleCpu(page, CPU);
+  await page.goto('/', { waitUntil: 'commit' });
+  return markOf(page, 'shown', 60_000);
+}
+
+function bigHome(n: number): Record<string, unknown> {
+  const data = homeData(n);
+  // Every voting electronic and open, so the unsent-ballot check looks at each.
+  for (const v of data.votings as Record<string, unknown>[]) Object.assign(v, { status: 2, isElectro: 1 });
+  return data;
+}
+
+const homeMany: Case = {
+  name: 'home, 5,000 votings, notices and requests (baseline 20)',
+  open: (page, base, big) => startHome(page, base, bigHome(big ? 5000 : 20)),
+  scroll: HOME_ROWS,
+};
+
+const homeLongTitle: Case = {
+  name: `home, a notice title of ${LONG.toLocaleString('en')} characters (baseline 100)`,
+  open: (page, base, big) => {
+    const data = homeData(5);
+    (data.notices as Record<string, unknown>[])[0].title = longText(big ? LONG : 100);
+    (data.orders as Record<string, unknown>[])[0].theme = longText(big ? LONG : 100);
+    return startHome(page, base, data);
+  },
+  scroll: HOME_ROWS,
+};
+
+function vote(questions: number): Record<string, unknown> {
+  return {
+    id: 1000,
+    number: '1',
+    status: 2,
+    is_electro: true,
+    is_allowed: true,
+    date_start: 1_700_000_000,
+    date_end: 1_800_000_000,
+    questions: Array.from({ length: questions }, (_, i) => ({
+      id: 50_000 + i,
+      number: String(i + 1),
+      title: `Вопрос ${i + 1}: утвердить смету на ${i + 1}-й год`,
+      text: 'Предлагается утвердить смету доходов и расходов товарищества',
+      yes: 50,
+      no: 30,
+      unknown: 20,
+      answer: 0,
+      is_accept: false,
+    })),
+  };
+}
+
+const voteMany: Case = {
+  name: 'vote, 10,000 questions (baseline 10)',
+  open: async (page, base, big) => {
+    const data = homeData(3);
+    await seedFiles(page, base, ownerDevice(data));
+    await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
+    const body = JSON.stringify(vote(big ? 10_000 : 10));
+    await page.route('**/api/get/vote/**', (r) => r.fulfill(json(body)));
+    await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
+    if (CPU > 1) await throttleCpu(page, CPU);
+    await page.goto('/?vote_id=1000', { waitUntil: 'commit' });
+    return markOf(page, 'shown', 60_000);
+  },
+  scroll: [{ selector: '[data-questions-list] [role="region"]', axis: 'x' }],
+};
+
+function extractOf(textLength: number): Record<string, unknown> {
+  const text = longText(textLength);
+  const swap = (v: unknown): unknown => {
+    if (typeof v === 'string') return text;
+    if (Array.isArray(v)) return v.map(swap);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, swap(x)]));
+    return v;
+  };
+  return { id: 501, address: text, extract: swap(flatExtract()) };
+}
+
+const extractLong: Case = {
+  name: `extract, every text ${LONG.toLocaleString('en')} characters (baseline 100)`,
+  open: async (page, base, big) => {
+    const data = homeData(3);
+    await seedFiles(page, base, ownerDevice(data));
+    await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
+    const body = JSON.stringify(extractOf(big ? LONG : 100));
+    await page.route('**/api/get/extract/**', (r) => r.fulfill(json(body)));
+    if (CPU > 1) await throttleCpu(page, CPU);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByText('Мой профиль').click();
+    const open = page.getByRole('button', { name: 'Моя справка из Росреестра' });
+    await open.waitFor();
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    await open.click();
+    await page
+      .getByTestId('extract-lines')
+      .getByText('Кадастровый номер объекта:', { exact: false })
+      .waitFor({
+        timeout: 60_000,
+      });
+    const t1 = (await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => r(performance.now())))',
+    )) as number;
+    return t1 - t0;
+  },
+  scroll: [{ selector: '[data-background="footer"]:has([data-testid="extract-lines"])', axis: 'y' }],
+};
+
+async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Promise<Figures> {
+  const ctx = await phoneContext(browser, base);
+  try {
+    const page = await ctx.newPage();
+    const errors = countPageErrors(page);
+    const shownMs = await c.open(page, base, big);
+    await page.waitForTimeout(300);
+    const { worst, jump, reached } = await scrollAll(page, c);
+    return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function main(): Promise<void> {
+  releaseBuild();
+  const service = await startStandin(PORT);
+  const browser = await launchChromium();
+  const only = process.env.BENCH_CASES?.split(',');
+  try {
+    console.log(
+      `Release build, Chromium, 390×844, CPU ${CPU}× slower, ${RUNS} runs per side (a new browser context each).`,
+    );
+    console.log(
+      `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; fling = its longest frame gap, jump = the frame that shows the far end\n`,
+    );
+    for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, extractLong })) {
+      if (only && !only.includes(key)) continue;
+      console.log(c.name);
+      for (const big of [false, true]) {
+        const runs: Figures[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.base, c, big));
+        const side = big ? 'oversized' : 'baseline ';
+        console.log(
+          `  ${side}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
+        );
+        console.log(`  ${side}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
+        console.log(`  ${side}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
+        const missed = runs.filter((r) => !r.reachedEnd).length;
+        const errs = runs.reduce((n, r) => n + r.errors, 0);
+        if (missed || errs)
+          console.log(`  ${side}  far end not reached in ${missed} runs; page errors ${errs}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+runMain(main);

@@ -1,0 +1,87 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export interface Range {
+  start: number;
+  end: number;
+}
+
+/** Items drawn while the size of the view is not known yet (first frame, tests without layout). */
+export const UNMEASURED_COUNT = 24;
+
+/**
+ * The items of a row of equal items that are near the view: `[start, end)`. `scrolled` is how far the row is
+ * scrolled from its start, `lead` the space before the first item, `item` the step from one item to the next.
+ */
+export function windowRange(
+  scrolled: number,
+  viewport: number,
+  item: number,
+  count: number,
+  overscan: number,
+  lead = 0,
+): Range {
+  if (!(item > 0) || !(viewport > 0)) return { start: 0, end: Math.min(count, UNMEASURED_COUNT) };
+  const first = Math.floor(Math.max(0, scrolled - lead) / item);
+  const shown = Math.ceil(viewport / item) + 1;
+  const start = Math.min(Math.max(0, first - overscan), Math.max(0, count - 1));
+  return { start, end: Math.min(count, first + shown + overscan) };
+}
+
+export interface WindowOptions {
+  count: number;
+  /** The step from one item to the next in pixels, or how to measure it on the scroller. */
+  itemSize: number | ((scroller: HTMLElement) => number);
+  /** Space before the first item (the scroller's padding, a heading above a list), or how to measure it. */
+  lead?: number | ((scroller: HTMLElement) => number);
+  /** 'x' for a row (the default), 'y' for a list. */
+  axis?: 'x' | 'y';
+  /** Items drawn beyond each edge of the view. */
+  overscan?: number;
+}
+
+/**
+ * Windowing for a scroller of equal items: only the items near the view are drawn, the rest is
+ * held by spacers of their size, so the scroller keeps its full length (drag, wheel and keyboard scrolling,
+ * and the right-to-left rows whose offsets run negative). Returns the ref for the scroller and the range.
+ */
+export function useWindow<T extends HTMLElement>({
+  count,
+  itemSize,
+  lead = 0,
+  overscan = 8,
+  axis = 'x',
+}: WindowOptions): { ref: (el: T | null) => void; range: Range } {
+  const el = useRef<T | null>(null);
+  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
+  const measure = useRef<() => void>(() => {});
+  measure.current = () => {
+    const node = el.current;
+    if (!node) return;
+    const item = typeof itemSize === 'number' ? itemSize : itemSize(node);
+    const before = typeof lead === 'number' ? lead : lead(node);
+    const next =
+      axis === 'x'
+        ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
+        : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
+    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+  };
+  const detach = useRef<(() => void) | null>(null);
+  const ref = useCallback((node: T | null) => {
+    detach.current?.();
+    detach.current = null;
+    el.current = node;
+    if (!node) return;
+    const onScroll = () => measure.current();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resize?.observe(node);
+    detach.current = () => {
+      node.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, []);
+  // A new count (a refresh) or the first layout moves the window.
+  useLayoutEffect(() => measure.current(), [count]);
+  const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+  return { ref, range: clamped };
+}
