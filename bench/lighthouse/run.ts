@@ -13,7 +13,15 @@ import Fastify from 'fastify';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { registerStatic } from '../../server/app';
-import { ROOT, buildRelease, chromiumPath, runMain, spread, startStandin, type Standin } from '../common/harness';
+import {
+  ROOT,
+  buildRelease,
+  chromiumPath,
+  runMain,
+  spread,
+  startStandin,
+  type Standin,
+} from '../common/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8110);
@@ -122,16 +130,16 @@ function notes(t: Target): string[] {
   if (!l) return out;
   if (l.runtimeError) out.push(`runtime error: ${l.runtimeError.message}`);
   for (const cat of ['accessibility', 'best-practices']) {
-    const c = (l as unknown as { categories: Record<string, { auditRefs: { id: string; weight: number }[] }> })
-      .categories[cat];
+    const c = (
+      l as unknown as { categories: Record<string, { auditRefs: { id: string; weight: number }[] }> }
+    ).categories[cat];
     for (const ref of c?.auditRefs ?? []) {
       const a = l.audits[ref.id];
       if (ref.weight > 0 && a && a.score !== null && a.score < 1) out.push(`${cat}: ${ref.id} (${a.title})`);
     }
   }
   const bootup = l.audits['bootup-time']?.details as
-    | { items?: { url: string; total: number; scripting: number }[] }
-    | undefined;
+    { items?: { url: string; total: number; scripting: number }[] } | undefined;
   for (const it of (bootup?.items ?? []).slice(0, 4))
     out.push(
       `main thread ${it.total.toFixed(0)} ms (script ${it.scripting.toFixed(0)}): ${it.url.replace(/^https?:\/\/[^/]+/, '')}`,
