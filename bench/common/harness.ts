@@ -137,7 +137,7 @@ export async function startAppOnly(
   mode: 'cut' | 'silent',
   staticDir = BENCH_DIST,
 ): Promise<Standin> {
-  const root = path.join(ROOT, staticDir);
+  const root = path.resolve(ROOT, staticDir);
   const server = createServer(async (req, res) => {
     const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
     if (SERVICE_PATH.test(rel)) {

@@ -1,8 +1,12 @@
 // npm run bench:startup — cold starts of the release app in Chromium, CPU slowed 4×, phone viewport.
-//   BENCH_RUNS=10 (starts per case), BENCH_PORT=8120 (and the two above it for the service-down cases), BENCH_REUSE_BUILD=1 to skip the build.
+//   BENCH_RUNS=10 (starts per case), BENCH_PORT=8120 (and the two above it for the service-down cases), BENCH_REUSE_BUILD=1 to skip the build,
+//   BENCH_COMPARE=/path/to/checkout: that checkout's release build started in the same runs, interleaved (ports +4 to +7).
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { type DeviceBoxes, homeData, ownerDevice, seedFiles } from '../common/device';
 import {
+  ROOT,
+  buildRelease,
   countPageErrors,
   launchChromium,
   ms,
@@ -20,6 +24,7 @@ import { markOf, watchMarks } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const PORT = Number(process.env.BENCH_PORT ?? 8120);
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const CPU_RATE = 4;
 const AIM_MS = 1000;
 // A start that has not shown its screen by then counts as failed.
@@ -88,11 +93,40 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
   }
 }
 
+interface Side {
+  title: string;
+  baseOf(n: Network): string;
+  stop(): Promise<void>;
+}
+
+async function startSide(title: string, port: number, dir: string): Promise<Side> {
+  const service = await startStandin(port, dir);
+  const down = {
+    cut: await startAppOnly(port + 2, 'cut', dir),
+    silent: await startAppOnly(port + 3, 'silent', dir),
+  };
+  return {
+    title,
+    baseOf: (n) => (n === 'up' ? service.base : down[n].base),
+    stop: async () => {
+      await service.stop();
+      await down.cut.stop();
+      await down.silent.stop();
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  releaseBuild();
-  const service = await startStandin(PORT);
-  const down = { cut: await startAppOnly(PORT + 2, 'cut'), silent: await startAppOnly(PORT + 3, 'silent') };
-  const baseOf = (n: Network) => (n === 'up' ? service.base : down[n].base);
+  const appDir = releaseBuild();
+  const sides: Side[] = [];
+  if (COMPARE) {
+    const dir =
+      process.env.BENCH_REUSE_BUILD === '1'
+        ? path.join(ROOT, 'var/bench-compare')
+        : buildRelease('var/bench-compare', COMPARE);
+    sides.push(await startSide('compared', PORT + 4, dir));
+  }
+  sides.push(await startSide('app', PORT, appDir));
   const browser = await launchChromium();
   const owner = ownerDevice(homeData(9));
   const cases: Case[] = [
@@ -117,39 +151,49 @@ async function main(): Promise<void> {
   ];
   try {
     console.log(
-      `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen\n`,
+      `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen`,
     );
-    // One start to warm the service and the disk cache; not counted.
-    await oneStart(browser, service.base, cases[1]);
-    await oneStart(browser, baseOf('cut'), cases[2]);
+    if (COMPARE)
+      console.log(`compared: the release build of ${COMPARE}, started in the same runs, interleaved`);
+    console.log('');
+    // One start of each side to warm the service and the disk cache; not counted.
+    for (const side of sides) {
+      await oneStart(browser, side.baseOf('up'), cases[1]);
+      await oneStart(browser, side.baseOf('cut'), cases[2]);
+    }
     for (const c of cases) {
-      const runs: Run[] = [];
-      for (let i = 0; i < c.runs; i++) runs.push(await oneStart(browser, baseOf(c.network), c));
-      const times = runs.map((r) => r.ms).filter(Number.isFinite);
-      const failed = runs.length - times.length;
-      const errors = runs.reduce((n, r) => n + r.errors, 0);
-      const s = spread(times);
-      const aim =
-        c.id === 'a' || c.id === 'b' || c.id === 'c'
-          ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}`
-          : '';
+      const runs = new Map<string, Run[]>(sides.map((s) => [s.title, []]));
+      for (let i = 0; i < c.runs; i++)
+        for (const side of sides)
+          runs.get(side.title)!.push(await oneStart(browser, side.baseOf(c.network), c));
       console.log(`(${c.id}) ${c.what}`);
-      console.log(`    ${spreadLine(s)}${aim}`);
-      const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
-      console.log(`    of which to the start screen's first frame: ${spreadLine(loader)}`);
-      if (failed) console.log(`    ${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
-      if (errors)
-        console.log(`    page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
-      const last = runs[runs.length - 1];
-      if (last.before.length)
-        console.log(`    service requests before the screen showed: ${last.before.join(', ')}`);
+      for (const side of sides) report(c, side.title, runs.get(side.title)!, sides.length > 1);
     }
   } finally {
     await browser.close();
-    await service.stop();
-    await down.cut.stop();
-    await down.silent.stop();
+    for (const side of sides) await side.stop();
   }
+}
+
+function report(c: Case, title: string, runs: Run[], named: boolean): void {
+  const times = runs.map((r) => r.ms).filter(Number.isFinite);
+  const failed = runs.length - times.length;
+  const errors = runs.reduce((n, r) => n + r.errors, 0);
+  const s = spread(times);
+  const aim =
+    c.id === 'a' || c.id === 'b' || c.id === 'c'
+      ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}`
+      : '';
+  const pad = named ? `  ${title.padEnd(9)}` : '  ';
+  console.log(`${pad}  ${spreadLine(s)}${aim}`);
+  const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
+  console.log(`${pad}  of which to the start screen's first frame: ${spreadLine(loader)}`);
+  if (failed) console.log(`${pad}  ${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
+  if (errors)
+    console.log(`${pad}  page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
+  const last = runs[runs.length - 1];
+  if (last.before.length)
+    console.log(`${pad}  service requests before the screen showed: ${last.before.join(', ')}`);
 }
 
 runMain(main);
