@@ -105,7 +105,7 @@ const IMMUTABLE = /(^|[\\/])(assets[\\/][^\\/]+|workbox-[0-9a-f]{8}\.js)$/;
 const NO_CACHE = /(^|[\\/])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/;
 
 /** Cache-Control for a built file: a year for hashed names, revalidation for the entry points. */
-export function staticCacheControl(path: string): string | null {
+function staticCacheControl(path: string): string | null {
   if (NO_CACHE.test(path)) return 'no-cache';
   if (IMMUTABLE.test(path)) return 'public, max-age=31536000, immutable';
   return null;
