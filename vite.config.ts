@@ -108,7 +108,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // The manifest's screenshots are for install sheets, not for starting offline.
         globIgnores: ['screenshots/**'],
         navigateFallback: 'index.html',

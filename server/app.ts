@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { registerApi } from './api';
 import type { Peers } from './config';
 import { openDb, type DB } from './db';
@@ -107,7 +109,19 @@ function registerCors(app: FastifyInstance): void {
   });
 }
 
-async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+// Hashed build files never change under their name; the entry points must be asked for again each start.
+const IMMUTABLE = /(^|[\\/])(assets[\\/][^\\/]+|workbox-[0-9a-f]{8}\.js)$/;
+const NO_CACHE = /(^|[\\/])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/;
+
+/** Cache-Control for a built file: a year for hashed names, revalidation for the entry points. */
+function staticCacheControl(path: string): string | null {
+  if (NO_CACHE.test(path)) return 'no-cache';
+  if (IMMUTABLE.test(path)) return 'public, max-age=31536000, immutable';
+  return null;
+}
+
+/** Serves the built app from `root`, compressed (brotli, else gzip) as a production host serves it. */
+export async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
   if (!existsSync(resolve(root, 'index.html'))) {
     app.get('/', async (_request, reply) =>
       reply
@@ -118,15 +132,25 @@ async function registerStatic(app: FastifyInstance, root: string): Promise<void>
     );
     return;
   }
-  // @fastify/static resolves paths inside root only ("..", encoded slashes and dot files are refused).
-  await app.register(fastifyStatic, {
-    root,
-    wildcard: true,
-    index: ['index.html'],
-    setHeaders(reply, path) {
-      if (/(^|[\\/])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) {
-        reply.header('cache-control', 'no-cache');
-      }
-    },
+  // Its own context, so compression covers the app's files and not the service's answers.
+  await app.register(async (files) => {
+    await files.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // Quality 5 compresses the main chunk in tens of milliseconds; 11 takes over a second per request.
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    });
+    // @fastify/static resolves paths inside root only ("..", encoded slashes and dot files are refused).
+    await files.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      // Cache-Control comes from setHeaders alone.
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const cache = staticCacheControl(path);
+        if (cache) reply.header('cache-control', cache);
+      },
+    });
   });
 }

@@ -16,7 +16,10 @@ function WaitingPage() {
       style={{
         fontFamily: 'Roboto, Arial, sans-serif',
         padding: 24,
-        minHeight: '100vh',
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10000,
+        background: '#ffffff',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -28,18 +31,38 @@ function WaitingPage() {
   );
 }
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+/** Covers the app while another tab holds the store; the app underneath goes on once it is free. */
+function showWaitingPage(): () => void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<WaitingPage />);
+  return () => {
+    root.unmount();
+    host.remove();
+  };
+}
 
-  try {
-    await initStorage({ onWaiting: () => root.render(<WaitingPage />) });
-  } catch (e) {
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
+/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
+function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, { timeout: timeoutMs });
+  else window.setTimeout(run, 50);
+}
+
+function main(): void {
+  // The first screen renders at once: the store starts beside it, and whatever reads a record waits for it.
+  let hideWaiting: (() => void) | null = null;
+  const storage = initStorage({ onWaiting: () => (hideWaiting ??= showWaitingPage()) }).then(
+    () => hideWaiting?.(),
     // Without the store the records keep their defaults; a blank page would help nobody.
-    log('storage start failed', e);
-  }
-
-  registerServiceWorker();
-  offerNewVersions();
+    (e: unknown) => log('storage start failed', e),
+  );
 
   let initialPage: ReactNode = undefined;
   if (GalleryScreen && window.location.hash === '#gallery') {
@@ -49,9 +72,16 @@ async function main(): Promise<void> {
       </Suspense>
     );
   }
-  root.render(<StartApp initialPage={initialPage} />);
-  // The other screens' code comes once the first screen is up.
-  window.setTimeout(preloadScreens, 1500);
+  createRoot(document.getElementById('root')!).render(<StartApp initialPage={initialPage} />);
+
+  // The service worker's precache and the other screens' code wait until the first screen is up.
+  afterLoad(() => {
+    void storage.then(() => {
+      registerServiceWorker();
+      offerNewVersions();
+      window.setTimeout(() => preloadScreens(whenIdle), 1500);
+    });
+  });
 }
 
-void main();
+main();

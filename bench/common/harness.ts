@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium_path';
+import { SETTING_ROWS, type SettingKind } from '../../src/settings_table';
 
 export { chromiumPath };
 
@@ -13,14 +14,44 @@ export const ROOT = path.resolve(import.meta.dirname, '../..');
 /** The release build every Chromium benchmark measures. */
 export const BENCH_DIST = 'var/bench-dist';
 
-/** Builds the release app into `outDir` (relative to the project) with the project's own vite config. */
-export function buildRelease(outDir = BENCH_DIST): string {
-  const abs = path.join(ROOT, outDir);
+// Made-up values of the secret settings: a release build is not given the development ones.
+const BENCH_SECRET: Partial<Record<SettingKind, (i: number) => string>> = {
+  salt: () => 'BenchSalt7',
+  hex40: () => 'fedcba9876543210fedcba9876543210fedcba98',
+  uuid: () => 'BE0C0000-0000-4000-8000-0000000000B1',
+  phone8: (i) => `8999000${String(7000 + i)}`,
+  code6: () => '975310',
+};
+
+/** The build's APP_* secrets (given ones kept) and the stand-in's matching variables. */
+export function benchSecrets(env: NodeJS.ProcessEnv = process.env): {
+  build: Record<string, string>;
+  service: Record<string, string>;
+} {
+  const build: Record<string, string> = {};
+  SETTING_ROWS.forEach((r, i) => {
+    const made = BENCH_SECRET[r.kind];
+    if (r.secret && made) build[r.env] = env[r.env] || made(i);
+  });
+  const service = {
+    TOKEN_SALT: build['APP_TOKEN_SALT'],
+    PARTY_SUGGEST_TOKEN: build['APP_PARTY_SUGGEST_TOKEN'],
+    SMS_API_ID: build['APP_SMS_API_ID'],
+  };
+  return { build, service: Object.fromEntries(Object.entries(service).filter(([, v]) => v)) };
+}
+
+/**
+ * Builds the release app into `outDir` with the vite config of `checkout` (this project unless given;
+ * another checkout of it measures an older version built the same way).
+ */
+export function buildRelease(outDir = BENCH_DIST, checkout = ROOT): string {
+  const abs = path.resolve(ROOT, outDir);
   rmSync(abs, { recursive: true, force: true });
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, {
-    cwd: ROOT,
+  execSync(`npx vite build --outDir ${JSON.stringify(abs)} --emptyOutDir --logLevel warn`, {
+    cwd: checkout,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, APP_RELEASE: '1' },
+    env: { ...process.env, ...benchSecrets().build, APP_RELEASE: '1' },
   });
   return abs;
 }
@@ -49,6 +80,7 @@ export async function startStandin(port: number, staticDir = BENCH_DIST): Promis
       DB_RESET: '1',
       STATIC_DIR: staticDir,
       E2E: '1',
+      ...benchSecrets().service,
     },
   });
   const base = `http://127.0.0.1:${port}`;
@@ -105,7 +137,7 @@ export async function startAppOnly(
   mode: 'cut' | 'silent',
   staticDir = BENCH_DIST,
 ): Promise<Standin> {
-  const root = path.join(ROOT, staticDir);
+  const root = path.resolve(ROOT, staticDir);
   const server = createServer(async (req, res) => {
     const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
     if (SERVICE_PATH.test(rel)) {

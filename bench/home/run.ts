@@ -1,9 +1,13 @@
 // npm run bench:home — the home screen with 200 votings, 200 notices and 200 requests:
 // time to render and frames dropped while each row scrolls.
-//   BENCH_RUNS=5 (starts per CPU rate), BENCH_PORT=8121, BENCH_REUSE_BUILD=1 to skip the build.
+//   BENCH_RUNS=5 (starts per CPU rate), BENCH_PORT=8121 (+1 for the compared build), BENCH_REUSE_BUILD=1 to skip the build,
+//   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs, interleaved.
+import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { homeData, ownerDevice, seedFiles } from '../common/device';
 import {
+  ROOT,
+  buildRelease,
   countPageErrors,
   launchChromium,
   phoneContext,
@@ -18,6 +22,7 @@ import { markOf, watchMarks, type Mark } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8121);
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const N = 200;
 const ROWS = ['Голосования', 'Уведомления', 'Заявки'] as const;
 const SCROLL_MS = 1000;
@@ -112,8 +117,18 @@ async function oneRun(browser: Browser, base: string, rate: number, answer: stri
 }
 
 async function main(): Promise<void> {
-  releaseBuild();
-  const service = await startStandin(PORT);
+  const appDir = releaseBuild();
+  const sides: { title: string; base: string; stop(): Promise<void> }[] = [];
+  if (COMPARE) {
+    const dir =
+      process.env.BENCH_REUSE_BUILD === '1'
+        ? path.join(ROOT, 'var/bench-compare')
+        : buildRelease('var/bench-compare', COMPARE);
+    const s = await startStandin(PORT + 1, dir);
+    sides.push({ title: 'compared', ...s });
+  }
+  const service = await startStandin(PORT, appDir);
+  sides.push({ title: 'app', ...service });
   const browser = await launchChromium();
   const answer = JSON.stringify(homeData(N));
   try {
@@ -123,36 +138,43 @@ async function main(): Promise<void> {
     console.log(
       `Render: navigation to the frame that shows all three rows filled (the tiles that fit the width); start-up done: the screen marks itself ready. Scroll (from 500 ms after that): each row end to end in ${SCROLL_MS} ms, one step a frame; dropped = frame gaps > ${DROP_MS} ms\n`,
     );
-    await oneRun(browser, service.base, 1, answer);
+    if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs\n`);
+    for (const side of sides) await oneRun(browser, side.base, 1, answer);
     for (const rate of [1, 4]) {
-      const runs: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.base, rate, answer));
-      console.log(`CPU ${rate}× slower (${RUNS} starts, a new browser context each)`);
-      console.log(
-        `  render          ${spreadLine(spread(runs.map((r) => r.renderMs).filter(Number.isFinite)))}`,
-      );
-      console.log(
-        `  start-up done   ${spreadLine(spread(runs.map((r) => r.readyMs).filter(Number.isFinite)))}`,
-      );
-      for (const label of ROWS) {
-        const got = runs.map((r) => r.scroll[label]).filter((x): x is ScrollFigures => x !== null);
-        if (!got.length) {
-          console.log(`  ${label.padEnd(14)}  row not found`);
-          continue;
-        }
-        const dropped = spread(got.map((g) => g.dropped));
-        const frames = spread(got.map((g) => g.frames));
-        const worst = spread(got.map((g) => g.worstMs));
+      const all = new Map<string, RunFigures[]>(sides.map((x) => [x.title, []]));
+      for (let i = 0; i < RUNS; i++)
+        for (const side of sides) all.get(side.title)!.push(await oneRun(browser, side.base, rate, answer));
+      for (const side of sides) {
+        const runs = all.get(side.title)!;
         console.log(
-          `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0].far} px`,
+          `CPU ${rate}× slower (${RUNS} starts, a new browser context each)${sides.length > 1 ? `: ${side.title}` : ''}`,
         );
+        console.log(
+          `  render          ${spreadLine(spread(runs.map((r) => r.renderMs).filter(Number.isFinite)))}`,
+        );
+        console.log(
+          `  start-up done   ${spreadLine(spread(runs.map((r) => r.readyMs).filter(Number.isFinite)))}`,
+        );
+        for (const label of ROWS) {
+          const got = runs.map((r) => r.scroll[label]).filter((x): x is ScrollFigures => x !== null);
+          if (!got.length) {
+            console.log(`  ${label.padEnd(14)}  row not found`);
+            continue;
+          }
+          const dropped = spread(got.map((g) => g.dropped));
+          const frames = spread(got.map((g) => g.frames));
+          const worst = spread(got.map((g) => g.worstMs));
+          console.log(
+            `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0].far} px`,
+          );
+        }
+        const errs = runs.reduce((n, r) => n + r.errors, 0);
+        if (errs) console.log(`  page errors: ${errs} (first: ${runs.find((r) => r.errors)!.firstError})`);
       }
-      const errs = runs.reduce((n, r) => n + r.errors, 0);
-      if (errs) console.log(`  page errors: ${errs} (first: ${runs.find((r) => r.errors)!.firstError})`);
     }
   } finally {
     await browser.close();
-    await service.stop();
+    for (const side of sides) await side.stop();
   }
 }
 

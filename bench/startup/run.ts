@@ -2,15 +2,15 @@
 //   BENCH_RUNS=10           starts per case and side (3 at most for the silent service)
 //   BENCH_PORT=8120         first of the ports: this build takes PORT..PORT+3 (service up, slow, cut,
 //                           silent), the baseline PORT+4..PORT+7
-//   BENCH_BASELINE=<dir>    a checkout of the build to measure beside this one in the same run, e.g.
+//   BENCH_COMPARE=<dir>     a checkout of the build to measure beside this one in the same run, e.g.
 //                           `git worktree add /tmp/start-base <commit>` with its node_modules in place
 //   BENCH_REUSE_BUILD=1     skip the builds when they exist
-import { execSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { type DeviceBoxes, homeData, ownerDevice, seedFiles } from '../common/device';
 import {
+  buildRelease,
   countPageErrors,
   launchChromium,
   ms,
@@ -31,7 +31,7 @@ import { markOf, watchMarks, type Mark } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const PORT = Number(process.env.BENCH_PORT ?? 8120);
-const BASELINE = process.env.BENCH_BASELINE ?? '';
+const BASELINE = process.env.BENCH_COMPARE ?? '';
 const BASELINE_DIST = 'var/bench-dist-baseline';
 const CPU_RATE = 4;
 const AIM_MS = 1000;
@@ -120,16 +120,11 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
   }
 }
 
-/** Builds the baseline checkout into this project's var/, so both sides are served the same way. */
+/** Builds the baseline checkout into this project's var/, so both sides are built and served the same way. */
 function baselineBuild(dir: string): string {
-  const out = path.join(ROOT, BASELINE_DIST);
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) return BASELINE_DIST;
-  rmSync(out, { recursive: true, force: true });
-  execSync(`npx vite build --outDir ${out} --emptyOutDir --logLevel warn`, {
-    cwd: dir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, APP_RELEASE: '1' },
-  });
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(ROOT, BASELINE_DIST, 'index.html')))
+    return BASELINE_DIST;
+  buildRelease(BASELINE_DIST, path.resolve(dir));
   return BASELINE_DIST;
 }
 
@@ -217,7 +212,7 @@ async function main(): Promise<void> {
     console.log(
       BASELINE
         ? `Sides: new = this checkout; today's = ${BASELINE}; starts alternate between them\n`
-        : 'No baseline (set BENCH_BASELINE to a checkout to measure beside it)\n',
+        : 'No baseline (set BENCH_COMPARE to a checkout to measure beside it)\n',
     );
     // One start per side to warm the service and the disk cache; not counted.
     for (const side of sides) {

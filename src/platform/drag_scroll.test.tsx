@@ -44,6 +44,27 @@ describe('HScroll', () => {
     );
     expect(getComputedStyle(screen.getByRole('group', { name: 'ряд' })).flexDirection).toBe('row-reverse');
   });
+
+  it('moves only a normal row to its end at mount: a reversed row starts there by itself', () => {
+    const set = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    try {
+      render(
+        <HScroll reverse aria-label="обратный">
+          <span>0</span>
+        </HScroll>,
+      );
+      // Setting it would force a layout of the whole screen in the first render.
+      expect(set).not.toHaveBeenCalled();
+      render(
+        <HScroll startAtEnd aria-label="прямой">
+          <span>0</span>
+        </HScroll>,
+      );
+      expect(set).toHaveBeenCalledTimes(1);
+    } finally {
+      set.mockRestore();
+    }
+  });
 });
 
 describe('vertical lists and pages', () => {

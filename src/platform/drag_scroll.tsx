@@ -104,9 +104,10 @@ export function HScroll({
   );
   useLayoutEffect(() => {
     const node = el.current;
-    if (!node || !startAtEnd) return;
-    // For a row-reverse row the right end is scrollLeft 0; for a normal one it is the largest value.
-    node.scrollLeft = reverse ? 0 : node.scrollWidth;
+    // A row-reverse row opens at its right end (scrollLeft 0) by itself; setting it anyway would force
+    // a layout of the whole screen during the first render. Only a normal row is moved there.
+    if (!node || !startAtEnd || reverse) return;
+    node.scrollLeft = node.scrollWidth;
   }, [startAtEnd, reverse]);
   return (
     <Box

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
 import { HScroll } from '../platform/drag_scroll';
 import { useWindow } from '../platform/windowing';
@@ -55,7 +55,7 @@ export type Tile =
 export function getTime(seconds: unknown): string {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
   const d = s > 0 ? new Date(s * 1000) : new Date();
-  return format(Number.isNaN(d.getTime()) ? new Date() : d, 'dd.MM.yyyy');
+  return lightFormat(Number.isNaN(d.getTime()) ? new Date() : d, 'dd.MM.yyyy');
 }
 
 export function voteTiles(data: JsonMap, authorized: boolean): Tile[] {

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import NotificationImportantIcon from '@mui/icons-material/NotificationImportant';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { useScreen } from '../platform/navigator';
 import { launchUrl } from '../platform/launcher';
 import { log } from '../platform/log';
@@ -37,13 +37,13 @@ function text(v: unknown): string {
 
 function localTime(secs: number, pattern: string): string | null {
   const d = new Date(secs * 1000);
-  return Number.isNaN(d.getTime()) ? null : format(d, pattern);
+  return Number.isNaN(d.getTime()) ? null : lightFormat(d, pattern);
 }
 
 /** Publication time; the current time when there is none. */
 export function getCreatedTime(secs: number): string {
   const pattern = "dd.MM.yyyy 'в' HH:mm";
-  return (secs > 0 && localTime(secs, pattern)) || format(new Date(), pattern);
+  return (secs > 0 && localTime(secs, pattern)) || lightFormat(new Date(), pattern);
 }
 
 export function getRelevanceTime(secs: number): string {

@@ -1,5 +1,5 @@
 // The rules of the voting screens, kept free of React so they can be checked case by case.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, isMap, listOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
 import { FAILURE_TEXT, FAILURE_TITLE } from '../widgets/alert';
@@ -156,8 +156,8 @@ export function meetingForm(vote: unknown): string {
 export function getTime(seconds: unknown, now: () => Date = () => new Date()): string {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
   const date = s > 0 ? new Date(s * 1000) : now();
-  if (Number.isNaN(date.getTime())) return format(now(), 'yyyy-MM-dd • HH:mm:ss');
-  return format(date, 'yyyy-MM-dd • HH:mm:ss');
+  if (Number.isNaN(date.getTime())) return lightFormat(now(), 'yyyy-MM-dd • HH:mm:ss');
+  return lightFormat(date, 'yyyy-MM-dd • HH:mm:ss');
 }
 
 /** "• " and each initiator, one per line; a single empty line when there are none. */

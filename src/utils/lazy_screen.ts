@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 // Screens load on demand, so the first screen does not carry them all; `preloadScreens` fetches
-// them once the app has started, and a screen whose code is there renders at once.
+// them in idle time once the app has started, and a screen whose code is there renders at once.
 const screenLoaders: (() => Promise<unknown>)[] = [];
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -43,6 +43,16 @@ export function loadAllScreens(): Promise<void> {
   return Promise.allSettled(screenLoaders.map((load) => load())).then(() => undefined);
 }
 
-export function preloadScreens(): void {
-  void loadAllScreens();
+/**
+ * Loads the screens' code one screen at a time, each when `schedule` says (idle time), so no frame
+ * waits on all of it at once; a failure only means that screen loads when it is opened.
+ */
+export function preloadScreens(schedule: (run: () => void) => void = (run) => run()): void {
+  const queue = [...screenLoaders];
+  const next = (): void => {
+    const load = queue.shift();
+    if (!load) return;
+    schedule(() => void load().then(next, next));
+  };
+  next();
 }

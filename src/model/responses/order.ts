@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 export class OrderType {
   static readonly other = new OrderType(0, 'other');
@@ -80,11 +80,11 @@ export class Order {
   readonly stateTexts = orderStateTexts;
 
   getDateText(): string {
-    return this.created ? format(this.created, 'dd.MM.yyyy') : '';
+    return this.created ? lightFormat(this.created, 'dd.MM.yyyy') : '';
   }
 
   getDateTimeText(): string {
-    return this.created ? format(this.created, "dd.MM.yyyy 'в' HH:mm") : '';
+    return this.created ? lightFormat(this.created, "dd.MM.yyyy 'в' HH:mm") : '';
   }
 
   getTypeText(): string {
