@@ -1,6 +1,6 @@
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import { type BoxKey, type ParsedFrame, encodeFrame, frameText, readFrames } from './frame';
+import { type BoxKey, type ParsedFrame, encodeFrame, readFrames, valueText } from './frame';
 
 export const BOX_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
@@ -133,7 +133,7 @@ export class Box {
   get(key: BoxKey): string | null {
     const e = this._entries.get(key);
     if (!e) return null;
-    if (e.text === undefined) e.text = frameText({ key, bytes: e.frame, valueAt: e.valueAt });
+    if (e.text === undefined) e.text = valueText(e.frame, e.valueAt);
     return e.text;
   }
 

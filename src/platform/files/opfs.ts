@@ -17,7 +17,7 @@ type Movable = FileSystemFileHandle & { move(name: string): Promise<void> };
 export class OpfsWritableFiles implements ByteFiles {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
 
-  private root(): Promise<FileSystemDirectoryHandle> {
+  root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
     return this._root;
   }
@@ -235,16 +235,21 @@ async function earlierWriterGone(): Promise<void> {
 
 /**
  * The app's files in a browser. Reads go on the main thread through `getFile()`, so opening a box waits
- * for no worker; writes go through a worker's synchronous access handles, started in the background
- * with the first lock (or through writables where no worker can have them). Once the writer has
- * touched a file, every operation on it goes through the writer, in order.
+ * for no worker; writes go through a worker's synchronous access handles (or through writables where no
+ * worker can have them), started in the background with the first lock. Changes wait for it: measured,
+ * a worker still starting is sooner done with an append than a writable, which copies the file. Once the
+ * writer has touched a file, every operation on it goes through the writer, in order.
  */
 export class OpfsFiles implements ByteFiles {
   private readonly _main = new OpfsWritableFiles();
   private _writer: Promise<ByteFiles> | null = null;
-  private _up: ByteFiles | null = null;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
+
+  constructor() {
+    // The directory handle is one round trip to the browser: asked for now, it is there with the lock.
+    this._main.root().catch(() => {});
+  }
 
   private quiet(): Promise<void> {
     this._quiet ??= earlierWriterGone().catch(() => {});
@@ -253,21 +258,8 @@ export class OpfsFiles implements ByteFiles {
 
   private writer(...names: string[]): Promise<ByteFiles> {
     for (const n of names) this._written.add(n);
-    this._writer ??= this.quiet()
-      .then(() => startWriter(this._main))
-      .then((w) => (this._up = w));
+    this._writer ??= this.quiet().then(() => startWriter(this._main));
     return this._writer;
-  }
-
-  /**
-   * Where a change goes: the writer once it is up; before that, files it has not touched are changed
-   * through writables (each lands whole on close), so an early write does not wait for the worker.
-   */
-  private async target(...names: string[]): Promise<ByteFiles> {
-    if (this._up || names.some((n) => this._written.has(n))) return this.writer(...names);
-    void this.writer();
-    await this.quiet();
-    return this._main;
   }
 
   async read(name: string): Promise<Uint8Array | null> {
@@ -288,7 +280,7 @@ export class OpfsFiles implements ByteFiles {
   }
 
   async append(name: string, data: Uint8Array): Promise<void> {
-    return (await this.target(name)).append(name, data);
+    return (await this.writer(name)).append(name, data);
   }
 
   async write(name: string, data: Uint8Array): Promise<void> {
@@ -296,19 +288,19 @@ export class OpfsFiles implements ByteFiles {
       // A new empty file (a box opened for the first time) needs no writer.
       return this._main.create(name);
     }
-    return (await this.target(name)).write(name, data);
+    return (await this.writer(name)).write(name, data);
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    return (await this.target(name)).truncate(name, length);
+    return (await this.writer(name)).truncate(name, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return (await this.target(from, to)).rename(from, to);
+    return (await this.writer(from, to)).rename(from, to);
   }
 
   async remove(name: string): Promise<void> {
-    return (await this.target(name)).remove(name);
+    return (await this.writer(name)).remove(name);
   }
 
   async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
