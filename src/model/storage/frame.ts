@@ -29,11 +29,20 @@ function keyBytes(key: string): Uint8Array {
   return k;
 }
 
+// Values are encoded into this buffer and copied once into their frame: no array of their own per put.
+const scratch = new Uint8Array(1 << 16);
+
 /** A put frame, or a deletion frame when `value` is null. */
 export function encodeFrame(key: string, value: string | null): Uint8Array {
   const k = keyBytes(key);
-  const v = value === null ? null : encoder.encode(value);
-  const length = 4 + 1 + 1 + k.length + (v ? 5 + v.length : 0) + 4;
+  let n = 0;
+  let v = scratch;
+  if (value !== null) {
+    // A UTF-16 unit never takes more than three bytes; a larger value gets a buffer of its own.
+    if (value.length * 3 > scratch.length) v = new Uint8Array(value.length * 3);
+    n = encoder.encodeInto(value, v).written;
+  }
+  const length = 4 + 1 + 1 + k.length + (value !== null ? 5 + n : 0) + 4;
   const out = new Uint8Array(length);
   const view = new DataView(out.buffer);
   view.setUint32(0, length, true);
@@ -41,11 +50,11 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
   out[5] = k.length;
   out.set(k, 6);
   let at = 6 + k.length;
-  if (v) {
+  if (value !== null) {
     out[at] = VALUE_TEXT;
-    view.setUint32(at + 1, v.length, true);
-    out.set(v, at + 5);
-    at += 5 + v.length;
+    view.setUint32(at + 1, n, true);
+    out.set(v.subarray(0, n), at + 5);
+    at += 5 + n;
   }
   view.setUint32(at, crc32(out.subarray(0, at)), true);
   return out;
