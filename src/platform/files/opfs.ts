@@ -156,10 +156,21 @@ export class OpfsWorkerFiles implements ByteFiles {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
+  /** Called once the worker holds the writer lock: no writer of an earlier page is left. */
+  onHeld: () => void = () => {};
+
   constructor() {
     this._worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this._worker.onmessage = (ev: MessageEvent) => {
-      const m = ev.data as { id: number; ok: boolean; value?: unknown; name?: string; message?: string };
+      const m = ev.data as {
+        id: number;
+        ok: boolean;
+        held?: boolean;
+        value?: unknown;
+        name?: string;
+        message?: string;
+      };
+      if (m.held) return this.onHeld();
       const w = this._waiting.get(m.id);
       if (!w) return;
       this._waiting.delete(m.id);
@@ -251,14 +262,25 @@ export class OpfsFiles implements ByteFiles {
     this._main.root().catch(() => {});
   }
 
+  private _ourWriterHeld!: () => void;
+  private readonly _ourWriter = new Promise<void>((r) => (this._ourWriterHeld = r));
+
+  /** Resolves once no worker of an earlier page is left: the lock says so, or our own worker took it. */
   private quiet(): Promise<void> {
-    this._quiet ??= earlierWriterGone().catch(() => {});
+    this._quiet ??= Promise.race([earlierWriterGone(), this._ourWriter]).catch(() => {});
     return this._quiet;
   }
 
   private writer(...names: string[]): Promise<ByteFiles> {
     for (const n of names) this._written.add(n);
-    this._writer ??= this.quiet().then(() => startWriter(this._main));
+    if (!this._writer) {
+      // The lock is asked before our worker can take it; the worker itself waits for an earlier one.
+      void this.quiet();
+      this._writer = startWriter(this._main, () => this._ourWriterHeld()).then(async (w) => {
+        if (w === this._main) await this.quiet();
+        return w;
+      });
+    }
     return this._writer;
   }
 
@@ -311,9 +333,10 @@ export class OpfsFiles implements ByteFiles {
   }
 }
 
-async function startWriter(fallback: ByteFiles): Promise<ByteFiles> {
+async function startWriter(fallback: ByteFiles, onHeld: () => void): Promise<ByteFiles> {
   try {
     const viaWorker = new OpfsWorkerFiles();
+    viaWorker.onHeld = onHeld;
     const works = await Promise.race([viaWorker.probe().catch(() => false), sleep(2000).then(() => false)]);
     if (works) return viaWorker;
     viaWorker.terminate();
