@@ -222,6 +222,11 @@ export class OpfsWorkerFiles implements ByteFiles {
     return lockWithFile(name, opts.wait ?? false, () => this._call({ op: 'create', name }));
   }
 
+  /** Opens the file's handle ahead of the first write to it. */
+  open(name: string): Promise<void> {
+    return this._call({ op: 'open', name });
+  }
+
   /** Whether the worker started and can open synchronous handles (they exist only inside workers). */
   probe(): Promise<boolean> {
     return this._call({ op: 'probe', name: '' });
@@ -288,7 +293,9 @@ export class OpfsFiles implements ByteFiles {
     if (this._written.has(name)) return (await this.writer(name)).read(name);
     await this.quiet();
     try {
-      return await this._main.read(name);
+      const bytes = await this._main.read(name);
+      if (bytes) this.prepare(name);
+      return bytes;
     } catch {
       // A handle still open elsewhere: the writer waits for it.
       return (await this.writer(name)).read(name);
@@ -308,9 +315,21 @@ export class OpfsFiles implements ByteFiles {
   async write(name: string, data: Uint8Array): Promise<void> {
     if (!data.length && !this._written.has(name) && !(await this.exists(name))) {
       // A new empty file (a box opened for the first time) needs no writer.
-      return this._main.create(name);
+      await this._main.create(name);
+      this.prepare(name);
+      return;
     }
     return (await this.writer(name)).write(name, data);
+  }
+
+  /**
+   * Read once, a box file is next written: the worker opens its handle now, in the background, so that
+   * the first append does not wait for it. From here on the file is the worker's.
+   */
+  private prepare(name: string): void {
+    this.writer(name)
+      .then((w) => (w instanceof OpfsWorkerFiles ? w.open(name) : undefined))
+      .catch(() => {});
   }
 
   async truncate(name: string, length: number): Promise<void> {

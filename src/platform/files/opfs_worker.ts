@@ -13,7 +13,7 @@ type SyncFileHandle = FileSystemFileHandle & {
 };
 
 export type WorkerOp =
-  'read' | 'exists' | 'append' | 'write' | 'truncate' | 'rename' | 'remove' | 'create' | 'probe';
+  'read' | 'exists' | 'append' | 'write' | 'truncate' | 'rename' | 'remove' | 'create' | 'open' | 'probe';
 export interface WorkerRequest {
   id: number;
   op: WorkerOp;
@@ -89,6 +89,9 @@ async function run(r: WorkerRequest): Promise<unknown> {
       return handles.has(r.name) || (await fileHandle(r.name, false)) !== null;
     case 'create':
       await fileHandle(r.name, true);
+      return null;
+    case 'open':
+      await open(r.name, false);
       return null;
     case 'append': {
       const h = (await open(r.name, true))!;
