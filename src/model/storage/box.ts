@@ -181,6 +181,8 @@ export class Box {
 
   private async _drain(): Promise<void> {
     try {
+      // Puts made in one go (a loop, a start-up burst) share one append and one flush to disk.
+      await Promise.resolve();
       while (this._pending.length || this._compactWanted) {
         this._changedSinceRound = false;
         if (this._onlyCompact !== null) {
