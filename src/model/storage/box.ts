@@ -1,6 +1,6 @@
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
-import { type BoxKey, type ParsedFrame, encodeFrame, frameText, readFrames } from './frame';
+import { type BoxKey, type ParsedFrame, encodeFrame, readFrames, valueText } from './frame';
 
 export const BOX_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
@@ -133,7 +133,7 @@ export class Box {
   get(key: BoxKey): string | null {
     const e = this._entries.get(key);
     if (!e) return null;
-    if (e.text === undefined) e.text = frameText({ key, bytes: e.frame, valueAt: e.valueAt });
+    if (e.text === undefined) e.text = valueText(e.frame, e.valueAt);
     return e.text;
   }
 
@@ -181,6 +181,8 @@ export class Box {
 
   private async _drain(): Promise<void> {
     try {
+      // Puts made in one go (a loop, a start-up burst) share one append and one flush to disk.
+      await Promise.resolve();
       while (this._pending.length || this._compactWanted) {
         this._changedSinceRound = false;
         if (this._onlyCompact !== null) {

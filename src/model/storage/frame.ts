@@ -29,11 +29,20 @@ function keyBytes(key: string): Uint8Array {
   return k;
 }
 
+// Values are encoded into this buffer and copied once into their frame: no array of their own per put.
+const scratch = new Uint8Array(1 << 16);
+
 /** A put frame, or a deletion frame when `value` is null. */
 export function encodeFrame(key: string, value: string | null): Uint8Array {
   const k = keyBytes(key);
-  const v = value === null ? null : encoder.encode(value);
-  const length = 4 + 1 + 1 + k.length + (v ? 5 + v.length : 0) + 4;
+  let n = 0;
+  let v = scratch;
+  if (value !== null) {
+    // A UTF-16 unit never takes more than three bytes; a larger value gets a buffer of its own.
+    if (value.length * 3 > scratch.length) v = new Uint8Array(value.length * 3);
+    n = encoder.encodeInto(value, v).written;
+  }
+  const length = 4 + 1 + 1 + k.length + (value !== null ? 5 + n : 0) + 4;
   const out = new Uint8Array(length);
   const view = new DataView(out.buffer);
   view.setUint32(0, length, true);
@@ -41,11 +50,11 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
   out[5] = k.length;
   out.set(k, 6);
   let at = 6 + k.length;
-  if (v) {
+  if (value !== null) {
     out[at] = VALUE_TEXT;
-    view.setUint32(at + 1, v.length, true);
-    out.set(v, at + 5);
-    at += 5 + v.length;
+    view.setUint32(at + 1, n, true);
+    out.set(v.subarray(0, n), at + 5);
+    at += 5 + n;
   }
   view.setUint32(at, crc32(out.subarray(0, at)), true);
   return out;
@@ -53,10 +62,19 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
 
 /** The text of a put frame; null for a deletion frame or a value that is not a text. */
 export function frameText(f: ParsedFrame): string | null {
-  if (f.valueAt < 0 || f.bytes[f.valueAt] !== VALUE_TEXT) return null;
-  const b = f.bytes;
-  const n = new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(f.valueAt + 1, true);
-  return decoder.decode(b.subarray(f.valueAt + 5, f.valueAt + 5 + n));
+  return valueText(f.bytes, f.valueAt);
+}
+
+/** As `frameText`, over a frame's bytes and the offset of its value type byte. */
+export function valueText(b: Uint8Array, valueAt: number): string | null {
+  if (valueAt < 0 || b[valueAt] !== VALUE_TEXT) return null;
+  const n = u32(b, valueAt + 1);
+  return decoder.decode(b.subarray(valueAt + 5, valueAt + 5 + n));
+}
+
+// Little-endian u32 without a DataView per frame: opening a box reads tens of thousands of them.
+function u32(b: Uint8Array, at: number): number {
+  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 }
 
 // Keys are short and almost always ASCII: building the string directly is much cheaper than a decoder call.
@@ -77,20 +95,20 @@ function decodeKey(b: Uint8Array, from: number, to: number): string {
 export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
   const left = file.length - at;
   if (left < 4) return null;
-  const view = new DataView(file.buffer, file.byteOffset + at, left);
-  const length = view.getUint32(0, true);
+  const length = u32(file, at);
   if (length < 8 || length > left) return null;
   const end = length - 4;
-  if (view.getUint32(end, true) !== crc32(file.subarray(at, at + end))) return null;
+  if (u32(file, at + end) !== crc32(file.subarray(at, at + end))) return null;
   if (end < 6) return null;
   let p = 5;
   let key: BoxKey;
-  if (view.getUint8(4) === KEY_INT) {
+  const keyType = file[at + 4];
+  if (keyType === KEY_INT) {
     if (p + 4 > end) return null;
-    key = view.getUint32(p, true);
+    key = u32(file, at + p);
     p += 4;
-  } else if (view.getUint8(4) === KEY_TEXT) {
-    const n = view.getUint8(p);
+  } else if (keyType === KEY_TEXT) {
+    const n = file[at + p];
     p += 1;
     if (p + n > end) return null;
     key = decodeKey(file, at + p, at + p + n);
@@ -101,7 +119,7 @@ export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
   let valueAt = -1;
   if (p < end) {
     valueAt = p;
-    if (view.getUint8(p) === VALUE_TEXT && (end - p < 5 || view.getUint32(p + 1, true) !== end - p - 5)) {
+    if (file[at + p] === VALUE_TEXT && (end - p < 5 || u32(file, at + p + 1) !== end - p - 5)) {
       return null;
     }
   }

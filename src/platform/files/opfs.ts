@@ -17,7 +17,7 @@ type Movable = FileSystemFileHandle & { move(name: string): Promise<void> };
 export class OpfsWritableFiles implements ByteFiles {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
 
-  private root(): Promise<FileSystemDirectoryHandle> {
+  root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
     return this._root;
   }
@@ -156,10 +156,21 @@ export class OpfsWorkerFiles implements ByteFiles {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
+  /** Called once the worker holds the writer lock: no writer of an earlier page is left. */
+  onHeld: () => void = () => {};
+
   constructor() {
     this._worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this._worker.onmessage = (ev: MessageEvent) => {
-      const m = ev.data as { id: number; ok: boolean; value?: unknown; name?: string; message?: string };
+      const m = ev.data as {
+        id: number;
+        ok: boolean;
+        held?: boolean;
+        value?: unknown;
+        name?: string;
+        message?: string;
+      };
+      if (m.held) return this.onHeld();
       const w = this._waiting.get(m.id);
       if (!w) return;
       this._waiting.delete(m.id);
@@ -211,6 +222,11 @@ export class OpfsWorkerFiles implements ByteFiles {
     return lockWithFile(name, opts.wait ?? false, () => this._call({ op: 'create', name }));
   }
 
+  /** Opens the file's handle ahead of the first write to it. */
+  open(name: string): Promise<void> {
+    return this._call({ op: 'open', name });
+  }
+
   /** Whether the worker started and can open synchronous handles (they exist only inside workers). */
   probe(): Promise<boolean> {
     return this._call({ op: 'probe', name: '' });
@@ -235,46 +251,51 @@ async function earlierWriterGone(): Promise<void> {
 
 /**
  * The app's files in a browser. Reads go on the main thread through `getFile()`, so opening a box waits
- * for no worker; writes go through a worker's synchronous access handles, started in the background
- * with the first lock (or through writables where no worker can have them). Once the writer has
- * touched a file, every operation on it goes through the writer, in order.
+ * for no worker; writes go through a worker's synchronous access handles (or through writables where no
+ * worker can have them), started in the background with the first lock. Changes wait for it: measured,
+ * a worker still starting is sooner done with an append than a writable, which copies the file. Once the
+ * writer has touched a file, every operation on it goes through the writer, in order.
  */
 export class OpfsFiles implements ByteFiles {
   private readonly _main = new OpfsWritableFiles();
   private _writer: Promise<ByteFiles> | null = null;
-  private _up: ByteFiles | null = null;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
 
+  constructor() {
+    // The directory handle is one round trip to the browser: asked for now, it is there with the lock.
+    this._main.root().catch(() => {});
+  }
+
+  private _ourWriterHeld!: () => void;
+  private readonly _ourWriter = new Promise<void>((r) => (this._ourWriterHeld = r));
+
+  /** Resolves once no worker of an earlier page is left: the lock says so, or our own worker took it. */
   private quiet(): Promise<void> {
-    this._quiet ??= earlierWriterGone().catch(() => {});
+    this._quiet ??= Promise.race([earlierWriterGone(), this._ourWriter]).catch(() => {});
     return this._quiet;
   }
 
   private writer(...names: string[]): Promise<ByteFiles> {
     for (const n of names) this._written.add(n);
-    this._writer ??= this.quiet()
-      .then(() => startWriter(this._main))
-      .then((w) => (this._up = w));
+    if (!this._writer) {
+      // The lock is asked before our worker can take it; the worker itself waits for an earlier one.
+      void this.quiet();
+      this._writer = startWriter(this._main, () => this._ourWriterHeld()).then(async (w) => {
+        if (w === this._main) await this.quiet();
+        return w;
+      });
+    }
     return this._writer;
-  }
-
-  /**
-   * Where a change goes: the writer once it is up; before that, files it has not touched are changed
-   * through writables (each lands whole on close), so an early write does not wait for the worker.
-   */
-  private async target(...names: string[]): Promise<ByteFiles> {
-    if (this._up || names.some((n) => this._written.has(n))) return this.writer(...names);
-    void this.writer();
-    await this.quiet();
-    return this._main;
   }
 
   async read(name: string): Promise<Uint8Array | null> {
     if (this._written.has(name)) return (await this.writer(name)).read(name);
     await this.quiet();
     try {
-      return await this._main.read(name);
+      const bytes = await this._main.read(name);
+      if (bytes) this.prepare(name);
+      return bytes;
     } catch {
       // A handle still open elsewhere: the writer waits for it.
       return (await this.writer(name)).read(name);
@@ -288,27 +309,39 @@ export class OpfsFiles implements ByteFiles {
   }
 
   async append(name: string, data: Uint8Array): Promise<void> {
-    return (await this.target(name)).append(name, data);
+    return (await this.writer(name)).append(name, data);
   }
 
   async write(name: string, data: Uint8Array): Promise<void> {
     if (!data.length && !this._written.has(name) && !(await this.exists(name))) {
       // A new empty file (a box opened for the first time) needs no writer.
-      return this._main.create(name);
+      await this._main.create(name);
+      this.prepare(name);
+      return;
     }
-    return (await this.target(name)).write(name, data);
+    return (await this.writer(name)).write(name, data);
+  }
+
+  /**
+   * Read once, a box file is next written: the worker opens its handle now, in the background, so that
+   * the first append does not wait for it. From here on the file is the worker's.
+   */
+  private prepare(name: string): void {
+    this.writer(name)
+      .then((w) => (w instanceof OpfsWorkerFiles ? w.open(name) : undefined))
+      .catch(() => {});
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    return (await this.target(name)).truncate(name, length);
+    return (await this.writer(name)).truncate(name, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return (await this.target(from, to)).rename(from, to);
+    return (await this.writer(from, to)).rename(from, to);
   }
 
   async remove(name: string): Promise<void> {
-    return (await this.target(name)).remove(name);
+    return (await this.writer(name)).remove(name);
   }
 
   async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
@@ -319,9 +352,10 @@ export class OpfsFiles implements ByteFiles {
   }
 }
 
-async function startWriter(fallback: ByteFiles): Promise<ByteFiles> {
+async function startWriter(fallback: ByteFiles, onHeld: () => void): Promise<ByteFiles> {
   try {
     const viaWorker = new OpfsWorkerFiles();
+    viaWorker.onHeld = onHeld;
     const works = await Promise.race([viaWorker.probe().catch(() => false), sleep(2000).then(() => false)]);
     if (works) return viaWorker;
     viaWorker.terminate();

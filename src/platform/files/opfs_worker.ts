@@ -13,7 +13,7 @@ type SyncFileHandle = FileSystemFileHandle & {
 };
 
 export type WorkerOp =
-  'read' | 'exists' | 'append' | 'write' | 'truncate' | 'rename' | 'remove' | 'create' | 'probe';
+  'read' | 'exists' | 'append' | 'write' | 'truncate' | 'rename' | 'remove' | 'create' | 'open' | 'probe';
 export interface WorkerRequest {
   id: number;
   op: WorkerOp;
@@ -90,6 +90,9 @@ async function run(r: WorkerRequest): Promise<unknown> {
     case 'create':
       await fileHandle(r.name, true);
       return null;
+    case 'open':
+      await open(r.name, false);
+      return null;
     case 'append': {
       const h = (await open(r.name, true))!;
       h.write(r.data!, { at: h.getSize() });
@@ -142,12 +145,17 @@ const writerHeld = new Promise<void>((resolve) => {
   navigator.locks
     .request('vechuy:writer', () => {
       resolve();
+      // Tells the page that any earlier writer is gone, so its reads need not ask the lock themselves.
+      (self as unknown as Worker).postMessage({ id: 0, held: true });
       return new Promise<void>(() => {});
     })
     .catch(() => resolve());
   // A writer that does not let go is still kept out by the handles themselves.
   setTimeout(resolve, 2000);
 });
+
+// Asked for while the writer lock is awaited, so that the first operation finds it.
+root().catch(() => {});
 
 // One request at a time, in the order they came; the probe answers at once.
 let queue: Promise<unknown> = writerHeld;
