@@ -2,14 +2,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from './support/test';
+import { chromium, expect, test, type BrowserContext } from './support/test';
 import { ownerRecord } from './support/home_state';
-
-type StoreHook = {
-  put(box: string, key: string, value: string): Promise<void>;
-  get(box: string, key: string): Promise<string | null>;
-  flush(): Promise<void>;
-};
+import { type StoreHook, waitForStore } from './support/store_hook';
 
 const ROUNDS = 15;
 const BOXES = 3;
@@ -44,10 +39,6 @@ function browserPid(dir: string): number {
       return Number(name);
   }
   throw new Error('browser process not found');
-}
-
-async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__store' in window, undefined, { timeout: 15_000 });
 }
 
 test('abrupt stops in the middle of writes lose nothing flushed, and the app still starts', async ({

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from './support/test';
-
-type StoreHook = {
-  put(box: string, key: string, value: string): Promise<void>;
-  get(box: string, key: string): Promise<string | null>;
-  flush(): Promise<void>;
-};
-
-async function store(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__store' in window, undefined, { timeout: 15_000 });
-}
+import { type StoreHook, waitForStore } from './support/store_hook';
 
 async function opfsFiles(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
@@ -27,7 +18,7 @@ test('boxes live in the private file system and survive a reload', async ({ page
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto('/');
-  await store(page);
+  await waitForStore(page);
   const value = JSON.stringify({ votings: [{ id: 1, title: 'Собрание' }], isEmpty: false });
   await page.evaluate(async (v) => {
     const s = (window as unknown as { __store: StoreHook }).__store;
@@ -43,7 +34,7 @@ test('boxes live in the private file system and survive a reload', async ({ page
   expect(files['e2ebox.box']).toBeGreaterThan(3 * value.length);
 
   await page.reload();
-  await store(page);
+  await waitForStore(page);
   const back = await page.evaluate(() =>
     (window as unknown as { __store: StoreHook }).__store.get('E2EBOX', 'data'),
   );
@@ -55,7 +46,7 @@ test('boxes live in the private file system and survive a reload', async ({ page
 
 test('a second tab waits for the first and then sees its data', async ({ page, context }) => {
   await page.goto('/');
-  await store(page);
+  await waitForStore(page);
   await page.evaluate(async () => {
     const s = (window as unknown as { __store: StoreHook }).__store;
     await s.put('tabs', 'k', 'from the first tab');
@@ -66,7 +57,7 @@ test('a second tab waits for the first and then sees its data', async ({ page, c
   await second.goto('/');
   await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeVisible();
   await page.close();
-  await store(second);
+  await waitForStore(second);
   await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeHidden();
   const seen = await second.evaluate(() =>
     (window as unknown as { __store: StoreHook }).__store.get('tabs', 'k'),

@@ -1,14 +1,5 @@
-import { expect, test, type Page } from './support/test';
-
-type StoreHook = {
-  put(box: string, key: string, value: string): Promise<void>;
-  get(box: string, key: string): Promise<string | null>;
-  flush(): Promise<void>;
-};
-
-async function store(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__store' in window, undefined, { timeout: 15_000 });
-}
+import { expect, test } from './support/test';
+import { type StoreHook, waitForStore } from './support/store_hook';
 
 test('a folder where a lock file belongs does not keep the boxes on disk from opening', async ({ page }) => {
   const errors: string[] = [];
@@ -16,7 +7,7 @@ test('a folder where a lock file belongs does not keep the boxes on disk from op
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/');
-  await store(page);
+  await waitForStore(page);
   await page.evaluate(async () => {
     const s = (window as unknown as { __store: StoreHook }).__store;
     await s.put('kept', 'k', 'on disk');
@@ -32,7 +23,7 @@ test('a folder where a lock file belongs does not keep the boxes on disk from op
   });
 
   await page.goto('/');
-  await store(page);
+  await waitForStore(page);
   const seen = await page.evaluate(async () => {
     const s = (window as unknown as { __store: StoreHook }).__store;
     const before = await s.get('kept', 'k');
@@ -44,7 +35,7 @@ test('a folder where a lock file belongs does not keep the boxes on disk from op
   expect(logs.some((l) => l.includes('store.lock') && l.includes('TypeMismatchError'))).toBe(true);
 
   await page.reload();
-  await store(page);
+  await waitForStore(page);
   const back = await page.evaluate(() =>
     (window as unknown as { __store: StoreHook }).__store.get('kept', 'k'),
   );
@@ -63,7 +54,7 @@ test('reloads in the middle of writes lose nothing flushed', async ({ page }) =>
   const floor = new Map<string, { round: number; seq: number }>();
   await page.goto('/');
   for (let round = 0; round < 6; round++) {
-    await store(page);
+    await waitForStore(page);
     const stored = await page.evaluate(async (keys) => {
       const s = (window as unknown as { __store: StoreHook }).__store;
       const out: Record<string, string | null> = {};

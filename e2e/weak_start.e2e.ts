@@ -3,6 +3,7 @@
 import { test, expect, type Page } from './support/test';
 import { SEEDED, clearFaults, resetDb, setFault } from './support/standin';
 import { expectHome, readStored, startAsOwner, trackPageErrors } from './support/home_state';
+import { type StoreHook } from './support/store_hook';
 
 const SHOTS = 'test-results/weak_start';
 const OFFLINE = 'Нет связи. Показаны сохранённые данные.';
@@ -13,12 +14,6 @@ const row = (page: Page, name: string) => page.getByRole('group', { name }).getB
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])').last();
 const turning = (page: Page) => page.locator('[data-turning]');
 const offlineLine = (page: Page) => page.getByText(OFFLINE, { exact: true });
-
-type StoreHook = {
-  put(box: string, key: string, value: string): Promise<void>;
-  get(box: string, key: string): Promise<string | null>;
-  flush(): Promise<void>;
-};
 
 /**
  * Leaves the device holding older home data than the service: only the votings with the given ids and
