@@ -1,12 +1,11 @@
 // A new version of the web app while the old one runs: two builds of the app, served in turn from one
 // directory by a stand-in service of this file's own, so the page's origin and service worker stay the same.
 import { cpSync, rmSync } from 'node:fs';
-import { test as base, expect, E2E_BASE_PORT, type Page } from './support/test';
+import { test as base, expect, E2E_BASE_PORT, startStandin, type Page } from './support/test';
 import { clearFaults, resetDb, setFault } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
 import { expectAccessible } from './support/a11y';
 import { buildMarked } from './support/marked_build';
-import { startStandin, type Standin } from '../bench/common/harness';
 
 const OFFER = 'Доступна новая версия';
 
@@ -30,9 +29,9 @@ const test = base.extend<object, { site: Site }>({
         cpSync(`${dir}/${mark}`, `${dir}/site`, { recursive: true });
       };
       serve('a');
-      const standin: Standin = await startStandin(port, `${dir}/site`);
+      const standin = await startStandin(port, `${dir}/site`);
       try {
-        await provide({ url: standin.base, serve });
+        await provide({ url: standin.url.replace(/\/$/, ''), serve });
       } finally {
         await standin.stop();
       }

@@ -333,7 +333,10 @@ const reaches: Record<string, Reach> = {
     how: '"Отменить заявку"',
     async setup(page) {
       await startAsOwner(page);
+      // The summary's lookup stores what the device did not know of the request: let it land first.
+      const looked = settled(page, '/api/get/order/');
       await page.getByRole('button', { name: tile.order(SEEDED.orders.expect) }).click();
+      await looked;
       await expect(button(page, 'Отменить заявку')).toBeEnabled();
     },
     trigger: (page) => button(page, 'Отменить заявку').click(),

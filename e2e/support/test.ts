@@ -24,37 +24,52 @@ async function waitHealthy(url: string, child: ChildProcess, output: () => strin
   }
 }
 
+/** A stand-in service of its own on `port` over a fresh database, serving `staticDir`. */
+export async function startStandin(
+  port: number,
+  staticDir = distDir,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const url = `http://127.0.0.1:${port}/`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: `var/e2e-${port}.sqlite`,
+      DB_RESET: '1',
+      STATIC_DIR: staticDir,
+      E2E: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
+  child.stderr?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
+  try {
+    await waitHealthy(url, child, () => out);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { url, stop };
+}
+
 export const test = base.extend<object, { standinUrl: string }>({
   standinUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
     async ({}, provide, workerInfo) => {
-      const port = E2E_BASE_PORT + workerInfo.parallelIndex;
-      const url = `http://127.0.0.1:${port}/`;
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          DB_PATH: `var/e2e-${port}.sqlite`,
-          DB_RESET: '1',
-          STATIC_DIR: distDir,
-          E2E: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let out = '';
-      child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
-      child.stderr?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
+      const standin = await startStandin(E2E_BASE_PORT + workerInfo.parallelIndex);
       try {
-        await waitHealthy(url, child, () => out);
-        await provide(url);
+        await provide(standin.url);
       } finally {
-        if (child.exitCode === null) {
-          const exited = new Promise((r) => child.once('exit', r));
-          child.kill('SIGTERM');
-          await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-          if (child.exitCode === null) child.kill('SIGKILL');
-        }
+        await standin.stop();
       }
     },
     { scope: 'worker', auto: true },
