@@ -36,7 +36,8 @@ const BASELINE = process.env.BENCH_COMPARE ?? '';
 const BASELINE_DIST = 'var/bench-dist-baseline';
 const CPU_RATE = 4;
 const AIM_MS = 1000;
-// Blocking time: each main-thread task's time over 50 ms, from navigation to this long after the screen showed.
+// Blocking time as Lighthouse counts it: each main-thread task's time over 50 ms, within the span from the
+// first contentful paint to this long after the screen showed (a task crossing an end counts its part inside).
 const BLOCKING_AFTER_MS = 1000;
 const BLOCKING_AIM_MS = 200;
 const LONG_TASKS = `(() => {
@@ -82,7 +83,7 @@ interface Run {
   ms: number;
   freshMs: number;
   loaderMs: number;
-  /** Sum of the long tasks' time over 50 ms up to BLOCKING_AFTER_MS after the screen showed. */
+  /** Sum of the long tasks' time over 50 ms from the first contentful paint to BLOCKING_AFTER_MS after the screen showed. */
   blockingMs: number;
   errors: number;
   firstError: string;
@@ -131,12 +132,14 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
     if (Number.isFinite(shown)) {
       const until = shown + BLOCKING_AFTER_MS;
       await page.waitForFunction((t) => performance.now() >= t, until, { polling: 100 });
-      const tasks = (await page.evaluate(
-        () => (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [],
-      )) as [number, number][];
-      blockingMs = tasks
-        .filter(([start]) => start < until)
-        .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+      const { tasks, fcp } = await page.evaluate(() => ({
+        tasks: (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [],
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+      }));
+      blockingMs = tasks.reduce((sum, [start, d]) => {
+        const inside = Math.min(start + d, until) - Math.max(start, fcp);
+        return sum + Math.max(0, inside - 50);
+      }, 0);
     }
     const before = [...sent.entries()]
       .filter(([, s]) => s.at <= wall)
@@ -201,7 +204,7 @@ function report(side: Side, c: Case, runs: Run[]): void {
   console.log(`${pad}the start screen's first frame: ${spreadLine(loader)}`);
   const blocking = spread(runs.map((r) => r.blockingMs).filter(Number.isFinite));
   console.log(
-    `${pad}blocking time to ${ms(BLOCKING_AFTER_MS)} after it showed: ${spreadLine(blocking)}  aim ${ms(BLOCKING_AIM_MS)}: ${blocking.median <= BLOCKING_AIM_MS ? 'met' : 'missed'}`,
+    `${pad}blocking time, first paint to ${ms(BLOCKING_AFTER_MS)} after it showed: ${spreadLine(blocking)}  aim ${ms(BLOCKING_AIM_MS)}: ${blocking.median <= BLOCKING_AIM_MS ? 'met' : 'missed'}`,
   );
   if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
   if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
