@@ -6,6 +6,8 @@ import { offerNewVersions } from './new_version';
 import { log } from './platform/log';
 import { StartApp } from './start_app';
 import { preloadScreens } from './utils/app_navigator';
+import { preloadDialogs } from './platform/dialogs';
+import { preloadMessageBars } from './platform/messenger';
 
 // Development builds only; the release build drops the import.
 const GalleryScreen = __DEV_BUILD__ ? lazy(() => import('./screens/gallery/gallery_screen')) : null;
@@ -79,7 +81,10 @@ function main(): void {
     void storage.then(() => {
       registerServiceWorker();
       offerNewVersions();
-      window.setTimeout(() => preloadScreens(whenIdle), 1500);
+      window.setTimeout(() => {
+        whenIdle(() => void preloadDialogs().then(preloadMessageBars));
+        preloadScreens(whenIdle);
+      }, 1500);
     });
   });
 }

@@ -2,8 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetOverlayForTests } from './platform/overlay';
-import { resetDialogsForTests } from './platform/dialogs';
-import { resetMessengerForTests } from './platform/messenger';
+import { preloadDialogs, resetDialogsForTests } from './platform/dialogs';
+import { preloadMessageBars, resetMessengerForTests } from './platform/messenger';
 import { Loader } from './widgets/overlay_loader';
 
 afterEach(() => {
@@ -14,3 +14,6 @@ afterEach(() => {
   resetMessengerForTests();
   resetOverlayForTests();
 });
+
+// Dialogs and bars load their code with the first one; tests have it from the start.
+await Promise.all([preloadDialogs(), preloadMessageBars()]);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { transform } from 'esbuild';
 import { build, type Plugin } from 'vite';
-import { BENCH_DIST, ROOT, runMain, verdict } from '../common/harness';
+import { BENCH_DIST, ROOT, benchSecrets, runMain, verdict } from '../common/harness';
 
 const FIRST_BUDGET = 170 * 1024;
 const WHOLE_BUDGET = 400 * 1024;
@@ -78,7 +78,8 @@ async function buildWithModules(): Promise<ModuleShare[]> {
       }
     },
   };
-  process.env.APP_RELEASE = '1';
+  // A release build refuses the development secrets; the benches build with made-up ones.
+  Object.assign(process.env, benchSecrets().build, { APP_RELEASE: '1' });
   await build({
     configFile: path.join(ROOT, 'vite.config.ts'),
     root: ROOT,

@@ -5,6 +5,7 @@
 //   BENCH_COMPARE=<dir>     a checkout of the build to measure beside this one in the same run, e.g.
 //                           `git worktree add /tmp/start-base <commit>` with its node_modules in place
 //   BENCH_REUSE_BUILD=1     skip the builds when they exist
+//   BENCH_CASES=a,b,c       only these cases (all when absent)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -35,6 +36,19 @@ const BASELINE = process.env.BENCH_COMPARE ?? '';
 const BASELINE_DIST = 'var/bench-dist-baseline';
 const CPU_RATE = 4;
 const AIM_MS = 1000;
+// Blocking time as Lighthouse counts it: each main-thread task's time over 50 ms, within the span from the
+// first contentful paint to this long after the screen showed (a task crossing an end counts its part inside).
+const BLOCKING_AFTER_MS = 1000;
+const BLOCKING_AIM_MS = 200;
+const LONG_TASKS = `(() => {
+  const tasks = [];
+  window.__benchLongTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
 // How late the slow service answers.
 const SLOW_MS = 4000;
 // A start that has not shown its screen by then counts as failed.
@@ -69,6 +83,8 @@ interface Run {
   ms: number;
   freshMs: number;
   loaderMs: number;
+  /** Sum of the long tasks' time over 50 ms from the first contentful paint to BLOCKING_AFTER_MS after the screen showed. */
+  blockingMs: number;
   errors: number;
   firstError: string;
   /** Service requests sent before the screen showed, with how long each took (or "open"). */
@@ -105,16 +121,38 @@ async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
     ];
     if (c.fresh) marks.push({ ...c.fresh, name: 'fresh' });
     await watchMarks(page, marks);
+    await page.addInitScript({ content: LONG_TASKS });
     await throttleCpu(page, CPU_RATE);
     await page.goto('/', { waitUntil: 'commit' });
     const shown = await markOf(page, 'shown', START_LIMIT_MS);
     const wall = Date.now() - t0;
     const freshMs = c.fresh ? await markOf(page, 'fresh', START_LIMIT_MS) : NaN;
     const loaderMs = Number((await page.evaluate(() => window.__benchMarks?.['loader'])) ?? NaN);
+    let blockingMs = NaN;
+    if (Number.isFinite(shown)) {
+      const until = shown + BLOCKING_AFTER_MS;
+      await page.waitForFunction((t) => performance.now() >= t, until, { polling: 100 });
+      const { tasks, fcp } = await page.evaluate(() => ({
+        tasks: (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [],
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+      }));
+      blockingMs = tasks.reduce((sum, [start, d]) => {
+        const inside = Math.min(start + d, until) - Math.max(start, fcp);
+        return sum + Math.max(0, inside - 50);
+      }, 0);
+    }
     const before = [...sent.entries()]
       .filter(([, s]) => s.at <= wall)
       .map(([url, s]) => `${new URL(url).pathname} ${s.took === null ? 'open' : s.took + ' ms'}`);
-    return { ms: shown, freshMs, loaderMs, errors: errors.count, firstError: errors.first, before };
+    return {
+      ms: shown,
+      freshMs,
+      loaderMs,
+      blockingMs,
+      errors: errors.count,
+      firstError: errors.first,
+      before,
+    };
   } finally {
     await ctx.close();
   }
@@ -164,6 +202,10 @@ function report(side: Side, c: Case, runs: Run[]): void {
   }
   const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
   console.log(`${pad}the start screen's first frame: ${spreadLine(loader)}`);
+  const blocking = spread(runs.map((r) => r.blockingMs).filter(Number.isFinite));
+  console.log(
+    `${pad}blocking time, first paint to ${ms(BLOCKING_AFTER_MS)} after it showed: ${spreadLine(blocking)}  aim ${ms(BLOCKING_AIM_MS)}: ${blocking.median <= BLOCKING_AIM_MS ? 'met' : 'missed'}`,
+  );
   if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
   if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
   const last = runs[runs.length - 1];
@@ -186,7 +228,7 @@ async function main(): Promise<void> {
     fresh: network === 'up' || network === 'slow' ? FRESH_TILES : undefined,
     aim: true,
   });
-  const cases: Case[] = [
+  const all: Case[] = [
     {
       id: 'a',
       what: 'intro screen, empty device',
@@ -205,6 +247,9 @@ async function main(): Promise<void> {
     ),
     tiles('e', 'home tiles, owner with stored data, service silent (no answer)', 'silent', Math.min(RUNS, 3)),
   ];
+  const cases = all.filter(
+    (c) => !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(c.id),
+  );
   try {
     console.log(
       `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen`,
@@ -216,8 +261,8 @@ async function main(): Promise<void> {
     );
     // One start per side to warm the service and the disk cache; not counted.
     for (const side of sides) {
-      await oneStart(browser, side.servers.up.base, cases[1]);
-      await oneStart(browser, side.servers.cut.base, cases[2]);
+      await oneStart(browser, side.servers.up.base, all[1]);
+      await oneStart(browser, side.servers.cut.base, all[2]);
     }
     for (const c of cases) {
       const runs = new Map<Side, Run[]>(sides.map((s) => [s, []]));

@@ -1,7 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { ScreenReactContext, type ScreenContext } from './screen_context';
+import type { ScreenContext } from './screen_context';
 import { log } from './log';
 
 export interface DialogOptions {
@@ -14,7 +14,7 @@ export interface DialogOptions {
   describedBy?: string;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   ctx: ScreenContext;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -90,37 +90,42 @@ export function closeDialogsOfPage(pageId: number): void {
   for (const d of visible()) if (d.ctx.pageId === pageId) d.close(undefined);
 }
 
-function removeClosed(id: number): void {
+export function removeClosed(id: number): void {
   const before = dialogs.length;
   dialogs = dialogs.filter((d) => d.id !== id || d.open);
   if (dialogs.length !== before) emit();
 }
 
+// MUI's Dialog and Modal load with the first dialog, not with the first screen.
+type DialogViewComponent = ComponentType<{ list: OpenDialog[] }>;
+let DialogView: DialogViewComponent | null = null;
+let viewLoading: Promise<void> | null = null;
+
+/** Fetches the dialogs' code; the first dialog otherwise waits for it. */
+export function preloadDialogs(): Promise<void> {
+  return (viewLoading ??= import('./dialog_view').then(
+    (m) => void (DialogView = m.DialogView),
+    (e: unknown) => {
+      viewLoading = null; // the next dialog tries again
+      log('dialog code failed to load', e);
+    },
+  ));
+}
+
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return (
-    <>
-      {list.map((d) => (
-        <Dialog
-          key={d.id}
-          open={d.open}
-          onClose={() => {
-            if (d.opts.dismissible !== false) d.close(undefined);
-          }}
-          maxWidth={d.opts.maxWidth ?? 'xs'}
-          fullWidth={d.opts.fullWidth ?? true}
-          aria-labelledby={d.opts.labelledBy}
-          aria-describedby={d.opts.describedBy}
-          slotProps={{
-            paper: { sx: d.opts.paperSx },
-            transition: { onExited: () => removeClosed(d.id) },
-          }}
-        >
-          <ScreenReactContext.Provider value={d.ctx}>{d.render(d.close)}</ScreenReactContext.Provider>
-        </Dialog>
-      ))}
-    </>
-  );
+  const [, setLoaded] = useState(0);
+  const wanted = list.length > 0 && !DialogView;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void preloadDialogs().then(() => live && setLoaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (list.length === 0 || !DialogView) return null;
+  return <DialogView list={list} />;
 }
 
 /** Tests start with no dialogs. */

@@ -1,6 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import Button from '@mui/material/Button';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { ScreenContext } from './screen_context';
 import { log } from './log';
 
@@ -23,7 +21,7 @@ export interface ToastOptions {
   onAction?: () => void;
 }
 
-interface Bar {
+export interface Bar {
   id: number;
   /** The page that showed it; the bar goes when that page is left or covered. */
   pageId: number;
@@ -40,7 +38,7 @@ let nextId = 1;
 let topPageId: number | null = null;
 const listeners = new Set<() => void>();
 
-function set(bar: Bar | null): void {
+function setBar(bar: Bar | null): void {
   current = bar;
   for (const l of listeners) l();
 }
@@ -52,15 +50,20 @@ function subscribe(l: () => void): () => void {
 
 const snapshot = () => current;
 
+/** The bar's time is up: it goes if it is still the one that is up. */
+export function barTimedOut(bar: Bar): void {
+  if (current?.id === bar.id) setBar(null);
+}
+
 function show(ctx: ScreenContext, bar: Omit<Bar, 'id' | 'pageId'>): MessageBarHandle {
   const b: Bar = { ...bar, id: nextId++, pageId: ctx.pageId };
   // A page that has gone or is covered has nobody to show its bar to.
   if (!ctx.isAlive() || (topPageId !== null && topPageId !== ctx.pageId)) return { hide() {} };
   // One at a time: the new bar takes the place of the one that is up.
-  set(b);
+  setBar(b);
   return {
     hide() {
-      if (current?.id === b.id) set(null);
+      if (current?.id === b.id) setBar(null);
     },
   };
 }
@@ -94,19 +97,19 @@ export function showToast(ctx: ScreenContext, text: string, opts: ToastOptions =
 /** The navigator reports the page on top after every change of the stack; other pages' bars go. */
 export function topPageChanged(pageId: number | null): void {
   topPageId = pageId;
-  if (current && current.pageId !== pageId) set(null);
+  if (current && current.pageId !== pageId) setBar(null);
 }
 
 export function hideMessageBar(): void {
-  if (current) set(null);
+  if (current) setBar(null);
 }
 
 export function currentMessageText(): string | null {
   return current?.text ?? null;
 }
 
-function runAction(bar: Bar): void {
-  if (current?.id === bar.id) set(null);
+export function runAction(bar: Bar): void {
+  if (current?.id === bar.id) setBar(null);
   try {
     bar.onAction?.();
   } catch (e) {
@@ -114,48 +117,40 @@ function runAction(bar: Bar): void {
   }
 }
 
+// MUI's Snackbar loads with the first bar, not with the first screen.
+type BarViewComponent = ComponentType<{ bar: Bar }>;
+let BarView: BarViewComponent | null = null;
+let viewLoading: Promise<void> | null = null;
+
+/** Fetches the bars' code; the first bar otherwise waits for it. */
+export function preloadMessageBars(): Promise<void> {
+  return (viewLoading ??= import('./message_bar_view').then(
+    (m) => void (BarView = m.MessageBarView),
+    (e: unknown) => {
+      viewLoading = null; // the next bar tries again
+      log('message bar code failed to load', e);
+    },
+  ));
+}
+
 export function MessengerHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (!bar) return null;
-  return (
-    <Snackbar
-      key={bar.id}
-      open
-      message={bar.text}
-      autoHideDuration={bar.durationMs}
-      onClose={(_e, reason) => {
-        // Taps elsewhere do not dismiss it; only the timer and its action do.
-        if (reason === 'timeout' && current?.id === bar.id) set(null);
-      }}
-      action={
-        bar.actionText ? (
-          <Button color="primary" size="small" onClick={() => runAction(bar)} sx={{ color: '#90caf9' }}>
-            {bar.actionText}
-          </Button>
-        ) : undefined
-      }
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={
-        bar.floating
-          ? { bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }
-          : {
-              left: 0,
-              right: 0,
-              bottom: 0,
-              '& .MuiSnackbarContent-root': {
-                borderRadius: 0,
-                width: '100%',
-                paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-              },
-            }
-      }
-      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
-    />
-  );
+  const [, setLoaded] = useState(0);
+  const wanted = bar !== null && !BarView;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void preloadMessageBars().then(() => live && setLoaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (!bar || !BarView) return null;
+  return <BarView bar={bar} />;
 }
 
 /** Tests start with no bar. */
 export function resetMessengerForTests(): void {
   topPageId = null;
-  set(null);
+  setBar(null);
 }

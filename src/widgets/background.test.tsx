@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { APP_VERSION } from '../const';
 import { Background } from './background';
 
 describe('Background', () => {
-  it('city shows the skyline and the version', () => {
+  it('city shows the version at once and the skyline after the first frame', async () => {
     const { container } = render(Background.city());
+    expect(screen.getByText(APP_VERSION)).toBeInTheDocument();
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/bg_city/);
     expect(img).toHaveAttribute('alt', '');
