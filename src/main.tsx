@@ -57,6 +57,23 @@ function whenIdle(run: () => void, timeoutMs = 2000): void {
   else window.setTimeout(run, 50);
 }
 
+/**
+ * Roboto's files wait until the first screen has painted with its picture: fetched beside the code and
+ * the picture they would slow both, and the fallback face has the same metrics, so nothing moves.
+ */
+function loadFonts(): void {
+  afterLoad(() =>
+    requestAnimationFrame(() =>
+      window.setTimeout(() => {
+        const pending = [...document.images].filter((img) => !img.complete);
+        void Promise.all(pending.map((img) => img.decode().catch(() => undefined))).then(
+          () => import('./fonts'),
+        );
+      }, 100),
+    ),
+  );
+}
+
 function main(): void {
   // The first screen renders at once: the store starts beside it, and whatever reads a record waits for it.
   let hideWaiting: (() => void) | null = null;
@@ -75,6 +92,7 @@ function main(): void {
     );
   }
   createRoot(document.getElementById('root')!).render(<StartApp initialPage={initialPage} />);
+  loadFonts();
 
   // The service worker's precache and the other screens' code wait until the first screen is up.
   afterLoad(() => {

@@ -10,7 +10,7 @@ export const theme = createTheme({
     background: { default: '#ffffff' },
   },
   typography: {
-    fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+    fontFamily: 'Roboto, "Roboto Fallback", "Helvetica Neue", Arial, sans-serif',
     button: { textTransform: 'none' },
   },
   components: {
