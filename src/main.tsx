@@ -66,9 +66,10 @@ function loadFonts(): void {
     requestAnimationFrame(() =>
       window.setTimeout(() => {
         const pending = [...document.images].filter((img) => !img.complete);
-        void Promise.all(pending.map((img) => img.decode().catch(() => undefined))).then(
-          () => import('./fonts'),
-        );
+        void Promise.all(pending.map((img) => img.decode().catch(() => undefined)))
+          .then(() => import('./fonts'))
+          // Without the files the fallback face stays: the text is still all there.
+          .catch((e: unknown) => log('fonts not loaded', e));
       }, 100),
     ),
   );
