@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ScreenContext } from './screen_context';
+import { lazyView } from './lazy_view';
 import { log } from './log';
 
 export interface DialogOptions {
@@ -97,33 +98,17 @@ export function removeClosed(id: number): void {
 }
 
 // MUI's Dialog and Modal load with the first dialog, not with the first screen.
-type DialogViewComponent = ComponentType<{ list: OpenDialog[] }>;
-let DialogView: DialogViewComponent | null = null;
-let viewLoading: Promise<void> | null = null;
+const dialogView = lazyView<{ list: OpenDialog[] }>(
+  () => import('./dialog_view').then((m) => m.DialogView),
+  'dialog',
+);
 
 /** Fetches the dialogs' code; the first dialog otherwise waits for it. */
-export function preloadDialogs(): Promise<void> {
-  return (viewLoading ??= import('./dialog_view').then(
-    (m) => void (DialogView = m.DialogView),
-    (e: unknown) => {
-      viewLoading = null; // the next dialog tries again
-      log('dialog code failed to load', e);
-    },
-  ));
-}
+export const preloadDialogs = dialogView.preload;
 
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const [, setLoaded] = useState(0);
-  const wanted = list.length > 0 && !DialogView;
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    void preloadDialogs().then(() => live && setLoaded((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
+  const DialogView = dialogView.useView(list.length > 0);
   if (list.length === 0 || !DialogView) return null;
   return <DialogView list={list} />;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { ScreenContext } from './screen_context';
+import { lazyView } from './lazy_view';
 import { log } from './log';
 
 export interface MessageBarHandle {
@@ -118,33 +119,17 @@ export function runAction(bar: Bar): void {
 }
 
 // MUI's Snackbar loads with the first bar, not with the first screen.
-type BarViewComponent = ComponentType<{ bar: Bar }>;
-let BarView: BarViewComponent | null = null;
-let viewLoading: Promise<void> | null = null;
+const barView = lazyView<{ bar: Bar }>(
+  () => import('./message_bar_view').then((m) => m.MessageBarView),
+  'message bar',
+);
 
 /** Fetches the bars' code; the first bar otherwise waits for it. */
-export function preloadMessageBars(): Promise<void> {
-  return (viewLoading ??= import('./message_bar_view').then(
-    (m) => void (BarView = m.MessageBarView),
-    (e: unknown) => {
-      viewLoading = null; // the next bar tries again
-      log('message bar code failed to load', e);
-    },
-  ));
-}
+export const preloadMessageBars = barView.preload;
 
 export function MessengerHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const [, setLoaded] = useState(0);
-  const wanted = bar !== null && !BarView;
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    void preloadMessageBars().then(() => live && setLoaded((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
+  const BarView = barView.useView(bar !== null);
   if (!bar || !BarView) return null;
   return <BarView bar={bar} />;
 }
