@@ -154,7 +154,12 @@ test('offline, a refresh brings the line; back online, the home screen tries aga
   context,
 }) => {
   const errors = trackPageErrors(page);
+  // The start registers the push token beside home; its answer, if it lands after the switch, clears the line.
+  const token = page
+    .waitForResponse((r) => r.url().includes('/firebase_token/'), { timeout: 5000 })
+    .catch(() => null);
   await startAsOwner(page);
+  await token;
   await context.setOffline(true);
   await expect(offlineLine(page)).toBeVisible();
   await page.getByRole('button', { name: 'Обновить', exact: true }).click();
