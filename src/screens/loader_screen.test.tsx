@@ -4,6 +4,8 @@ import { PageStack, type RouteTable } from '../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../platform/http';
 import { restart } from '../model/storage/testing';
 import { openBox } from '../model/storage';
+import { MemoryFiles } from '../platform/files/memory';
+import type { FileLock } from '../platform/files/types';
 import { Data } from '../model/data';
 import { getLaunchVoteId, setLaunchVoteId, setPushServiceForTests } from '../global';
 import { NonePushService, type PushService } from '../platform/push';
@@ -146,5 +148,26 @@ describe('LoaderScreen', () => {
     render(<PageStack routes={routes} systemBack={false} />);
     await screen.findByText('INTRO');
     expect(getLaunchVoteId()).toBe(0);
+  });
+
+  it('opens the boxes of the start side by side, not one after another', async () => {
+    // Box locks are granted only once all three have been asked for.
+    const asked: string[] = [];
+    let grant!: () => void;
+    const gate = new Promise<void>((r) => (grant = r));
+    class GatedFiles extends MemoryFiles {
+      override async lock(name: string, opts?: { wait?: boolean }): Promise<FileLock> {
+        if (name !== 'store.lock') {
+          asked.push(name);
+          if (asked.length === 3) grant();
+          await gate;
+        }
+        return super.lock(name, opts);
+      }
+    }
+    await restart(new GatedFiles());
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    expect(asked.sort()).toEqual(['appdatastorage.lock', 'data.lock', 'user.lock']);
   });
 });

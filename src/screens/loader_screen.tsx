@@ -51,16 +51,17 @@ function checkIfUpdateNeeded(ctx: ScreenContext): Promise<void> {
 }
 
 async function startUp(ctx: ScreenContext): Promise<void> {
-  try {
-    await User.instance.load();
-    // The home screen's code loads while the rest of the start runs.
-    if (User.instance.isRegistered) preloadHome().catch(() => {});
-    await Data.instance.load();
-    await OrderManagement.instance.load();
-  } catch (e) {
-    // The loads keep their defaults on failure; the start goes on with them.
-    log('start-up load failed', e);
-  }
+  // The three boxes open side by side: each open waits on a few round trips to the device's files.
+  const loads = await Promise.allSettled([
+    User.instance.load().then(() => {
+      // The home screen's code loads while the rest of the start runs.
+      if (User.instance.isRegistered) preloadHome().catch(() => {});
+    }),
+    Data.instance.load(),
+    OrderManagement.instance.load(),
+  ]);
+  // The loads keep their defaults on failure; the start goes on with them.
+  for (const l of loads) if (l.status === 'rejected') log('start-up load failed', l.reason);
   try {
     await checkIfUpdateNeeded(ctx);
   } catch (e) {
