@@ -83,8 +83,9 @@ interface Samples {
   puts: number[];
   single: number[];
   cold: number[];
+  floor: number[];
 }
-const empty = (): Samples => ({ puts: [], single: [], cold: [] });
+const empty = (): Samples => ({ puts: [], single: [], cold: [], floor: [] });
 
 type Runner = 'box' | 'base' | 'idb';
 const LABEL: Record<Runner, string> = { box: 'box', base: 'box (base)', idb: 'idb-keyval' };
@@ -105,6 +106,7 @@ async function chromiumRun(): Promise<void> {
   // A page that stays open, so the profile's browser lives between the measured pages.
   const keep = context.pages()[0] ?? (await context.newPage());
   const samples = new Map<string, Samples>();
+  const start = { serial: [] as number[], sideBySide: [] as number[] };
   const at = (side: Runner, n: number) => {
     const key = `${side}${n}`;
     if (!samples.has(key)) samples.set(key, empty());
@@ -128,8 +130,16 @@ async function chromiumRun(): Promise<void> {
       '  cold open+read: a new page each round (fresh worker, handles, connection), from nothing to every value read',
     );
     console.log(
+      "  floor: the box side's file in a new page, read whole through getFile() and its first N values decoded " +
+        'with TextDecoder: no lock, no checksum, no key map; what any reader of this format pays at the least',
+    );
+    console.log(
       `  one put: ${SINGLES} puts into the full store, each awaited until written (box: put + flush; idb-keyval: set)`,
     );
+    console.log(
+      "  start boxes: the app's start reads three small boxes; opened one after another, or side by side as it does now",
+    );
+    await inFreshPage(context, site.url, 'makeStartBoxes', []);
     for (let round = 0; round < RUNS; round++) {
       for (const n of SIZES) {
         // Each round starts with another side.
@@ -145,12 +155,24 @@ async function chromiumRun(): Promise<void> {
           at(r, n).puts.push(p.putsMs);
           at(r, n).single.push(...p.singleMs);
         }
-        for (const r of [...order].reverse()) {
+        // The floor reads the box side's file; it takes its turn among the cold opens.
+        const cold: (Runner | 'floor')[] = [...order].reverse();
+        cold.splice(round % (cold.length + 1), 0, 'floor');
+        for (const r of cold) {
+          if (r === 'floor') {
+            at('box', n).floor.push(await inFreshPage<number>(context, site.url, 'floorOpenRead', [n]));
+            continue;
+          }
           const c = call(r);
           at(r, n).cold.push(
             await inFreshPage<number>(context, site.url + c.path, 'coldOpenRead', [c.side, n, c.tag]),
           );
         }
+      }
+      for (const sideBySide of round % 2 ? [true, false] : [false, true]) {
+        (sideBySide ? start.sideBySide : start.serial).push(
+          await inFreshPage<number>(context, site.url, 'coldStartBoxes', [sideBySide]),
+        );
       }
       process.stdout.write(`  round ${round + 1}/${RUNS} done\n`);
     }
@@ -182,7 +204,21 @@ async function chromiumRun(): Promise<void> {
         });
       console.log(`${what.padEnd(15)} ${cells.join(' ')} ${xs.join(', ')}`);
     }
+    const floor = spread(at('box', n).floor);
+    const third = spread(i.cold).median / 3;
+    console.log(
+      `floor           ${showSpread(floor)}   (file read whole, every value decoded, nothing else); ` +
+        `3x idb-keyval would be ${third.toFixed(1)} ms, ` +
+        (floor.median <= third
+          ? 'at or above the floor'
+          : `under the floor (floor ${(floor.median / third).toFixed(2)}x that)`),
+    );
   }
+  const [serial, sideBySide] = [spread(start.serial), spread(start.sideBySide)];
+  console.log(
+    `\nthe start's three small boxes (30 values each), cold open+read: one after another ${showSpread(serial)}, ` +
+      `side by side ${showSpread(sideBySide)}, ${x(serial.median, sideBySide.median)}`,
+  );
   const line = (r: Runner) => {
     const q = ratios.get(r)!;
     return (

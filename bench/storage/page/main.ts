@@ -92,6 +92,59 @@ async function coldOpenRead(side: Side, n: number, tag = ''): Promise<number> {
   return ms;
 }
 
+/**
+ * The least any reader of this file does, as a floor for the box side: the box file read whole through
+ * `getFile()` and the first `n` values decoded, with no lock, no checksum and no index of keys.
+ */
+async function floorOpenRead(n: number, tag = ''): Promise<number> {
+  const t = now();
+  const root = await navigator.storage.getDirectory();
+  const file = await (await root.getFileHandle(boxName(n, tag) + '.box')).getFile();
+  const b = new Uint8Array(await file.arrayBuffer());
+  const u32 = (at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  const decoder = new TextDecoder();
+  let count = 0;
+  let chars = 0;
+  // The bench's frames: text key, then a text value.
+  for (let at = 0; at + 4 <= b.length && count < n; at += u32(at)) {
+    const v = at + 6 + b[at + 5];
+    chars += decoder.decode(b.subarray(v + 5, v + 5 + u32(v + 1))).length;
+    count++;
+  }
+  const ms = now() - t;
+  if (count !== n || chars < n * 900) throw new Error(`floor: read back ${count} entries, ${chars} chars`);
+  return ms;
+}
+
+const START_BOXES = ['benchstarta', 'benchstartb', 'benchstartc'];
+const START_VALUES = 30;
+
+/** Three small boxes, as the app's start reads (the owner, the home data, the requests). */
+async function makeStartBoxes(): Promise<void> {
+  await initStorage();
+  for (const name of START_BOXES) {
+    const box = await openBox(name);
+    for (let i = 0; i < START_VALUES; i++) box.put(keyFor(i), valueFor(i));
+    await box.flush();
+  }
+  await closeStorage();
+}
+
+/** From nothing to every value of the three boxes read; the boxes opened one after another or all at once. */
+async function coldStartBoxes(sideBySide: boolean): Promise<number> {
+  const t = now();
+  await initStorage();
+  const boxes = sideBySide
+    ? await Promise.all(START_BOXES.map((name) => openBox(name)))
+    : [await openBox(START_BOXES[0]), await openBox(START_BOXES[1]), await openBox(START_BOXES[2])];
+  let chars = 0;
+  for (const box of boxes) for (const k of box.keys()) chars += box.get(k)!.length;
+  const ms = now() - t;
+  if (chars < START_BOXES.length * START_VALUES * 900)
+    throw new Error(`start boxes: read back ${chars} chars`);
+  return ms;
+}
+
 /** What the browser says a default read-write transaction promises. */
 async function idbDurability(): Promise<string> {
   const store = createStore('bench-probe', 'kv');
@@ -103,9 +156,12 @@ declare global {
     bench: {
       puts: typeof puts;
       coldOpenRead: typeof coldOpenRead;
+      floorOpenRead: typeof floorOpenRead;
+      makeStartBoxes: typeof makeStartBoxes;
+      coldStartBoxes: typeof coldStartBoxes;
       idbDurability: typeof idbDurability;
     };
   }
 }
 
-window.bench = { puts, coldOpenRead, idbDurability };
+window.bench = { puts, coldOpenRead, floorOpenRead, makeStartBoxes, coldStartBoxes, idbDurability };
