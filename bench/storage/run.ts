@@ -1,5 +1,6 @@
 // npm run bench:storage — the box store beside idb-keyval in Chromium on a disk profile, and in Node.
-// BENCH_RUNS rounds (default 7, at least 5), interleaved; BENCH_PORT the page server's port (default 8122).
+// BENCH_RUNS rounds (default 7, at least 5), interleaved; BENCH_PORT the page server's port (default 8122);
+// BENCH_IDB_DURABILITY the durability idb-keyval's writes ask for (strict, the default here, relaxed or default).
 // BENCH_BASE: another checkout of the project (with this bench copied into it); its store runs as a third
 // side in the same rounds, so that two versions can be compared under the same load.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -19,6 +20,11 @@ const SIZES = [1_000, 10_000];
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 8122);
 const SINGLES = 20;
+// The box's flush is on disk when it resolves; "strict" asks the same of IndexedDB.
+const DURABILITY = process.env.BENCH_IDB_DURABILITY ?? 'strict';
+if (!['strict', 'relaxed', 'default'].includes(DURABILITY)) {
+  throw new Error('BENCH_IDB_DURABILITY is strict, relaxed or default');
+}
 const BASE = process.env.BENCH_BASE ? path.resolve(process.env.BENCH_BASE) : null;
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const OUT = path.join(ROOT, 'var/bench-storage');
@@ -114,7 +120,10 @@ async function chromiumRun(): Promise<void> {
   };
   try {
     await keep.goto(site.url);
-    const durability = await keep.evaluate(() => window.bench.idbDurability());
+    const durability = await keep.evaluate(
+      (d) => window.bench.idbDurability(d as IDBTransactionDurability),
+      DURABILITY,
+    );
     const version = context.browser()?.version() ?? '';
     console.log(`Chromium ${version}, persistent profile on disk (${profile}), ~2 KB values, ${RUNS} rounds`);
     console.log('what each side does:');
@@ -123,7 +132,8 @@ async function chromiumRun(): Promise<void> {
         "then the sync access handle's flush (on disk when it resolves)",
     );
     console.log(
-      `  idb-keyval: setMany, one read-write transaction; durability "${durability}" (the browser's default)`,
+      `  idb-keyval: setMany, one read-write transaction; durability "${durability}" ` +
+        '(BENCH_IDB_DURABILITY: strict, as the box flushes to disk; default is what idb-keyval asks, relaxed)',
     );
     if (BASE) console.log(`  box (base): the same, over the store of ${BASE}`);
     console.log(
@@ -151,6 +161,7 @@ async function chromiumRun(): Promise<void> {
             n,
             SINGLES,
             c.tag,
+            DURABILITY,
           ]);
           at(r, n).puts.push(p.putsMs);
           at(r, n).single.push(...p.singleMs);

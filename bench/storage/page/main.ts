@@ -1,6 +1,6 @@
 // Runs in Chromium: the app's own store start (platform files, store lock, box) beside idb-keyval.
 // Every call is made in a page of its own, so each open starts as the app does: nothing warm but the disk.
-import { createStore, entries, set, setMany } from 'idb-keyval';
+import { type UseStore, createStore, entries, promisifyRequest, set, setMany } from 'idb-keyval';
 import { closeStorage, initStorage, openBox } from '../../../src/model/storage';
 import { keyFor, now, valueFor } from '../work';
 
@@ -25,6 +25,19 @@ async function removeBoxFiles(n: number, tag: string): Promise<void> {
   for (const ext of ['.box', '.boxc', '.lock']) await root.removeEntry(boxName(n, tag) + ext).catch(() => {});
 }
 
+/**
+ * idb-keyval's store, its read-write transactions asking for `durability`: idb-keyval itself asks for none,
+ * which is "default"; "strict" flushes to disk before it completes, as the box's flush does.
+ */
+function kvStore(name: string, durability: IDBTransactionDurability): UseStore {
+  if (durability === 'default') return createStore(name, 'kv');
+  const request = indexedDB.open(name);
+  request.onupgradeneeded = () => request.result.createObjectStore('kv');
+  const db = promisifyRequest(request);
+  return (mode, callback) =>
+    db.then((d) => callback(d.transaction('kv', mode, { durability }).objectStore('kv')));
+}
+
 function deleteDb(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.deleteDatabase(name);
@@ -33,7 +46,13 @@ function deleteDb(name: string): Promise<void> {
   });
 }
 
-async function puts(side: Side, n: number, singles: number, tag = ''): Promise<PutFigures> {
+async function puts(
+  side: Side,
+  n: number,
+  singles: number,
+  tag = '',
+  durability: IDBTransactionDurability = 'default',
+): Promise<PutFigures> {
   const kv = values(n);
   const singleMs: number[] = [];
   if (side === 'box') {
@@ -54,7 +73,7 @@ async function puts(side: Side, n: number, singles: number, tag = ''): Promise<P
     return { putsMs, singleMs };
   }
   await deleteDb(dbName(n));
-  const store = createStore(dbName(n), 'kv');
+  const store = kvStore(dbName(n), durability);
   // Opens the database before the clock starts, as the box is open before its puts.
   await entries(store);
   const t = now();
@@ -145,9 +164,9 @@ async function coldStartBoxes(sideBySide: boolean): Promise<number> {
   return ms;
 }
 
-/** What the browser says a default read-write transaction promises. */
-async function idbDurability(): Promise<string> {
-  const store = createStore('bench-probe', 'kv');
+/** What a read-write transaction of the idb-keyval side says it promises. */
+async function idbDurability(durability: IDBTransactionDurability): Promise<string> {
+  const store = kvStore('bench-probe', durability);
   return store('readwrite', (s) => s.transaction.durability ?? 'unknown');
 }
 
