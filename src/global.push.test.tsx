@@ -4,7 +4,7 @@ import { initPushNotification, isPushDialogOpen, setPushServiceForTests } from '
 import { PageStack } from './platform/navigator';
 import { dismissTopDialog } from './platform/dialogs';
 import { setHttpTransport, type HttpRequest } from './platform/http';
-import { setLogSink } from './platform/log';
+import { testLog } from './test_log';
 import type { PushListener, PushMessage, PushPermission, PushService } from './platform/push';
 import { restart } from './model/storage/testing';
 import { User } from './model/user';
@@ -48,7 +48,6 @@ const json = (v: unknown) => ({
 let push: FakePush;
 let requests: HttpRequest[];
 let answer: unknown;
-let lines: string[];
 
 beforeEach(async () => {
   await restart();
@@ -60,14 +59,11 @@ beforeEach(async () => {
     requests.push(req);
     return json(answer);
   });
-  lines = [];
-  setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
   setHttpTransport(null);
   setPushServiceForTests(null);
-  setLogSink((l) => console.log(l));
 });
 
 const tokenRequests = () => requests.filter((r) => r.url.includes('firebase_token/'));
@@ -90,7 +86,7 @@ describe('token registration', () => {
       expect(tokenRequests()[0].url).toContain(`firebase_token=${token}`);
       await waitFor(() => expect(User.instance.firebaseToken).toBe(token));
       expect(User.instance.tokenUserId).toBe(fields.id);
-      expect(lines).toContain('set token to server');
+      expect(testLog()).toContain('set token to server');
     }
   });
 
@@ -104,7 +100,7 @@ describe('token registration', () => {
     await waitFor(() => expect(tokenRequests()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(User.instance.firebaseToken).toBe('old');
-    expect(lines).not.toContain('set token to server');
+    expect(testLog()).not.toContain('set token to server');
   });
 
   it('a failing token request is logged and start-up goes on without a token', async () => {
@@ -113,7 +109,7 @@ describe('token registration', () => {
       throw new Error('no play services');
     };
     await initPushNotification();
-    expect(lines).toContain('error_token');
+    expect(testLog()).toContain('error_token');
     expect(tokenRequests()).toHaveLength(0);
     expect(push.listeners).toHaveLength(1);
   });
@@ -126,7 +122,7 @@ describe('token registration', () => {
       void initPushNotification().then(() => (finished = true));
       await vi.advanceTimersByTimeAsync(3100);
       expect(finished).toBe(true);
-      expect(lines).toContain('error_token');
+      expect(testLog()).toContain('error_token');
     } finally {
       vi.useRealTimers();
     }
@@ -148,7 +144,7 @@ describe('the permission prompt', () => {
       answered('granted');
       await vi.advanceTimersByTimeAsync(0);
       expect(finished).toBe(true);
-      expect(lines).not.toContain('error_token');
+      expect(testLog()).not.toContain('error_token');
       expect(tokenRequests()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
@@ -227,7 +223,7 @@ describe('foreground messages', () => {
     push.emit(message('Одно', 'Текст'));
     await screen.findByText('Одно');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    expect(lines.filter((l) => l === 'onMessage')).toHaveLength(2);
+    expect(testLog().filter((l) => l === 'onMessage')).toHaveLength(2);
   });
 
   it('a data-only message shows nothing; a notification without texts shows empty ones', async () => {

@@ -7,7 +7,7 @@ import {
   parseLaunchVoteId,
   setLaunchVoteId,
 } from './global';
-import { setLogSink } from './platform/log';
+import { testLog } from './test_log';
 import { User } from './model/user';
 
 describe('capitalize', () => {
@@ -67,10 +67,7 @@ describe('process-wide values', () => {
   });
 
   it('deliteTags writes its line', async () => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     await deliteTags();
-    setLogSink((l) => console.log(l));
-    expect(lines).toEqual(['Delite tags']);
+    expect(testLog()).toEqual(['Delite tags']);
   });
 });

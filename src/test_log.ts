@@ -3,8 +3,16 @@
 import { beforeEach } from 'vitest';
 import { setLogSink } from './platform/log';
 
+let current: string[] = [];
+
+/** The debug log lines of the running test so far, for tests that check what was logged. */
+export function testLog(): string[] {
+  return current;
+}
+
 beforeEach(({ onTestFailed }) => {
   const lines: string[] = [];
+  current = lines;
   setLogSink((line) => lines.push(line));
   onTestFailed(() => {
     if (lines.length) console.log(`debug log of the failed test:\n${lines.join('\n')}`);

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OrderManagement } from './orders';
 import { Order, OrderState, OrderType } from './responses/order';
 import { closeStorage, openBox } from './storage';
 import { restart } from './storage/testing';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(async () => {
   await closeStorage();
-  setLogSink((l) => console.log(l));
 });
 
 const order = (fields: Partial<Order>): Order => Object.assign(new Order(), fields);

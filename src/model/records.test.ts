@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testLog } from '../test_log';
 import { About, about, builtInAbout } from './about';
 import { Address } from './address';
 import { Data, data } from './data';
@@ -9,14 +9,8 @@ import { closeStorage, openBox } from './storage';
 import { restart } from './storage/testing';
 import { Vote } from './vote';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(async () => {
   await closeStorage();
-  setLogSink((l) => console.log(l));
 });
 
 const stored = async (box: string, key: string) => (await openBox(box)).get(key);
@@ -105,7 +99,7 @@ describe.each(CACHED)('$name', ({ get, accept, box, good, initial }) => {
     await get().load();
     expect(get().map).toEqual(initial);
     expect(get().loaded).toBe(false);
-    expect(lines.some((l) => l.includes(`${box}/data`))).toBe(true);
+    expect(testLog().some((l) => l.includes(`${box}/data`))).toBe(true);
   });
 });
 
@@ -268,6 +262,6 @@ describe('records over a store that cannot be read', () => {
     await expect(Notice.instance.load(1)).resolves.toBeUndefined();
     await expect(data().setDataFromResponse({ votings: [] })).resolves.toBeUndefined();
     expect(data().map).toEqual({ votings: [], isEmpty: false });
-    expect(lines.some((l) => l.includes('data load failed'))).toBe(true);
+    expect(testLog().some((l) => l.includes('data load failed'))).toBe(true);
   });
 });

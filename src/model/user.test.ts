@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testLog } from '../test_log';
 import { closeStorage, openBox } from './storage';
 import { restart } from './storage/testing';
 import { User, user } from './user';
@@ -55,14 +55,8 @@ const KEYS = [
   'tokenUserId',
 ];
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(async () => {
   await closeStorage();
-  setLogSink((l) => console.log(l));
 });
 
 async function storedUser(): Promise<Record<string, unknown>> {
@@ -172,7 +166,7 @@ describe('User', () => {
     await restart();
     (await openBox('user')).put('data', JSON.stringify({ id: '42', phone: 8916 }));
     await User.instance.load();
-    expect(lines.filter((l) => l.startsWith('user:'))).toEqual([
+    expect(testLog().filter((l) => l.startsWith('user:'))).toEqual([
       'user: wrong stored values, defaults kept for id,phone',
     ]);
   });
@@ -186,7 +180,7 @@ describe('User', () => {
       await u.load();
       expect(u.loaded).toBe(false);
       expect(u.id).toBe(-1);
-      expect(lines.some((l) => l.includes('user/data'))).toBe(true);
+      expect(testLog().some((l) => l.includes('user/data'))).toBe(true);
       u.id = 5;
       await u.save();
       await restart(files);

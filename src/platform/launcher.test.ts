@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canLaunch, launchUrl } from './launcher';
-import { setLogSink } from './log';
+import { testLog } from '../test_log';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('URL launcher', () => {
@@ -46,13 +45,11 @@ describe('URL launcher', () => {
   it.each(refused)('refuses %j and reports it as not opened, with a log line', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     expect(canLaunch(url)).toBe(false);
     await expect(launchUrl(url)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(assign).not.toHaveBeenCalled();
-    expect(lines.some((l) => l.startsWith('launch refused'))).toBe(true);
+    expect(testLog().some((l) => l.startsWith('launch refused'))).toBe(true);
   });
 
   it('a value that is not text is refused without throwing', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
-import { setLogSink } from '../../platform/log';
+import { testLog } from '../../test_log';
 import { Box } from './box';
 import { encodeFrame, readFrames } from './frame';
 
@@ -22,13 +22,6 @@ const VECTORS = [
     bytes: '19 00 00 00 01 03 61 34 32 04 07 00 00 00 7b 22 37 22 3a 31 7d b8 48 25 66',
   },
 ];
-
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink((l) => console.log(l)));
 
 function fileOf(...frames: [string, string | null][]): Uint8Array {
   const parts = frames.map(([k, v]) => encodeFrame(k, v));
@@ -84,7 +77,7 @@ describe('frame format', () => {
     files.files.set('t.box', new Uint8Array([...encodeFrame('k', 'v'), ...f]));
     const box = await reopen(files);
     expect(contents(box)).toEqual({ k: 'v' });
-    expect(lines).not.toContain('Recovering corrupted box.');
+    expect(testLog()).not.toContain('Recovering corrupted box.');
   });
 
   it('refuses a key longer than 255 bytes and keeps a 255-byte one', () => {
@@ -112,12 +105,12 @@ describe('damaged files', () => {
 
   it('a box cut at every offset of its last frame keeps the earlier keys and takes new puts', async () => {
     for (let cut = 1; cut < last.length; cut++) {
-      lines = [];
+      testLog().length = 0;
       const files = new MemoryFiles();
       files.files.set('t.box', new Uint8Array([...good, ...last.subarray(0, cut)]));
       const box = await reopen(files);
       expect(contents(box), `cut ${cut}`).toEqual({ a: '{"n":1}', b: '{"n":2}' });
-      expect(lines, `cut ${cut}`).toContain('Recovering corrupted box.');
+      expect(testLog(), `cut ${cut}`).toContain('Recovering corrupted box.');
       expect(files.files.get('t.box')!.length).toBe(good.length);
       box.put('d', '{"n":4}');
       await box.close();
@@ -133,7 +126,7 @@ describe('damaged files', () => {
     const files = new MemoryFiles();
     files.files.set('t.box', new Uint8Array([...good, ...last]));
     expect(contents(await reopen(files))).toEqual({ a: '{"n":1}', b: '{"n":2}', c: '{"n":3}' });
-    expect(lines).not.toContain('Recovering corrupted box.');
+    expect(testLog()).not.toContain('Recovering corrupted box.');
   });
 
   it.each([
@@ -182,7 +175,7 @@ describe('opening', () => {
     expect(b.get('k')).toBe(value);
     expect(files.files.has('t.box')).toBe(true);
     expect(files.files.has('t.boxc')).toBe(false);
-    expect(lines.includes('Restoring compacted file.')).toBe(logged);
+    expect(testLog().includes('Restoring compacted file.')).toBe(logged);
   });
 
   it('names the files by the lower-case box name and holds the lock while open', async () => {
@@ -277,7 +270,7 @@ describe('failures and abrupt stops', () => {
     files.injectFault({ op: 'append', keepBytes: 5 });
     box.put('b', '2');
     await box.flush();
-    expect(lines.some((l) => l.includes('write failed') && l.includes('QuotaExceededError'))).toBe(true);
+    expect(testLog().some((l) => l.includes('write failed') && l.includes('QuotaExceededError'))).toBe(true);
     expect(box.get('b')).toBe('2');
     box.put('c', '3');
     await box.flush();

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
-import { setLogSink } from '../../platform/log';
 import { Box } from './box';
 
 interface Stop {
@@ -78,13 +77,6 @@ const KEYS = 20;
 const key = (i: number) => 'k' + (i % KEYS);
 // Every write stores its own number, so a reopened box shows which write each key kept.
 const valueOf = (n: number) => JSON.stringify({ n, text: 'вопрос повестки '.repeat(1 + (n % 5)) });
-
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink((l) => console.log(l)));
 
 /** Fills a box, then overwrites its keys past the compaction threshold, flushing every few puts. */
 async function run(files: StopAnywhere, opts: { flushEvery: number; overwrites: number }): Promise<number> {

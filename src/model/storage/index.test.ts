@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
-import { setLogSink } from '../../platform/log';
+import { testLog } from '../../test_log';
 import { StorageManage, closeStorage, flushStorage, initStorage, openBox } from './index';
 import { restart } from './testing';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(async () => {
   await closeStorage();
-  setLogSink((l) => console.log(l));
 });
 
 describe('the store', () => {
@@ -71,7 +65,7 @@ describe('StorageManage', () => {
       await restart();
       (await openBox('appDataStorage')).put('orders_storage', text);
       expect(await sm.load('orders_storage')).toBeNull();
-      expect(lines.some((l) => l.includes('orders_storage'))).toBe(true);
+      expect(testLog().some((l) => l.includes('orders_storage'))).toBe(true);
     },
   );
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
 import type { FileLock } from '../../platform/files/types';
-import { setLogSink } from '../../platform/log';
+import { testLog } from '../../test_log';
 import { encodeFrame } from './frame';
 import { closeStorage, initStorage, openBox } from './index';
 
@@ -27,14 +27,8 @@ class DeadFiles extends MemoryFiles {
   }
 }
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(async () => {
   await closeStorage();
-  setLogSink((l) => console.log(l));
 });
 
 describe('a store lock that fails for a reason other than another window', () => {
@@ -49,7 +43,7 @@ describe('a store lock that fails for a reason other than another window', () =>
     await user.flush();
     expect(new TextDecoder().decode(files.files.get('user.box'))).toContain('"isRegistered":false');
     expect(waited).toBe(false);
-    expect(lines.some((l) => l.includes('store lock') && l.includes('TypeMismatchError'))).toBe(true);
+    expect(testLog().some((l) => l.includes('store lock') && l.includes('TypeMismatchError'))).toBe(true);
   });
 
   it('still fails when the files answer nothing at all', async () => {
