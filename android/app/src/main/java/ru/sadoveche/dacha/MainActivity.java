@@ -1,5 +1,7 @@
 package ru.sadoveche.dacha;
 
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
@@ -12,5 +14,21 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        createNoticeChannel();
+    }
+
+    /**
+     * The channel that push notices arriving in the background are shown in (the manifest names it as Firebase's
+     * default). Creating an existing channel again only updates its name, so the owner's own settings stay.
+     */
+    private void createNoticeChannel() {
+        NotificationChannel channel = new NotificationChannel(
+            getString(R.string.default_notification_channel_id),
+            getString(R.string.notification_channel_name),
+            NotificationManager.IMPORTANCE_DEFAULT
+        );
+        channel.setDescription(getString(R.string.notification_channel_description));
+        NotificationManager manager = getSystemService(NotificationManager.class);
+        if (manager != null) manager.createNotificationChannel(channel);
     }
 }
