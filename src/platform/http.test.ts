@@ -96,9 +96,7 @@ describe('HTTP on the phone', () => {
     try {
       // A server that never answers: only the cancel ends the native call.
       let rejectNative: (e: Error) => void = () => {};
-      plugin.request.mockImplementationOnce(
-        () => new Promise((_resolve, reject) => (rejectNative = reject)),
-      );
+      plugin.request.mockImplementationOnce(() => new Promise((_resolve, reject) => (rejectNative = reject)));
       plugin.cancel.mockImplementationOnce(async () => rejectNative(new Error('cancelled')));
       const sent = httpRequestWithin({ method: 'GET', url: 'https://h/slow' }, 5000);
       const outcome = sent.catch((e: unknown) => e);
