@@ -217,6 +217,12 @@ describe('the Capacitor configuration', () => {
     // The stock HTTP plug-in would patch fetch; the app's own plug-in carries the service's requests.
     expect(config.plugins?.CapacitorHttp).toBeUndefined();
   });
+
+  it('puts dark status bar icons over the white page edge on both phones', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'LIGHT', insetsHandling: 'native' });
+    expect(read(ios + 'Info.plist')).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+    expect(read('index.html')).toContain('viewport-fit=cover');
+  });
 });
 
 describe('cap sync', () => {

@@ -12,8 +12,10 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plug-ins are registered before the bridge starts.
         registerPlugin(RawHttpPlugin.class);
-        super.onCreate(savedInstanceState);
+        // Edge to edge before the bridge's content view; the page keeps to the safe area itself, and the
+        // SystemBars plug-in (capacitor.config.ts) then sets the bars' icons, dark on the app's white.
         EdgeToEdge.enable(this);
+        super.onCreate(savedInstanceState);
         createNoticeChannel();
     }
 
