@@ -54,9 +54,9 @@ describe('the Android project', () => {
   it('targets the API level the stores require, with push and the raw HTTP plug-in wired', () => {
     const target = Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
     expect(target).toBeGreaterThanOrEqual(36);
-    // Set in the app module itself: a module without it would target its minimum SDK.
+    // Set in the app module itself, from variables.gradle, not left to the Android plug-in's default.
     expect(read('android/app/build.gradle')).toMatch(
-      /defaultConfig \{[^}]*targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+      /defaultConfig \{[^}]*targetSdk = rootProject\.ext\.targetSdkVersion/,
     );
     expect(manifest).toContain('android:resource="@drawable/ic_stat_notice"');
     expect(existsSync(join(root, android, 'main/res/drawable-xxxhdpi/ic_stat_notice.png'))).toBe(true);
