@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Foreground messages show only the app's own dialog.
     FirebaseMessaging: { presentationOptions: [] },
+    // Dark icons: the status bar lies over the app's white page edge, whatever the phone's dark mode.
+    // The insets reach the page as env(safe-area-inset-*) (older Android web views get a padded view).
+    SystemBars: { style: 'LIGHT', insetsHandling: 'native' },
   },
   experimental: {
     ios: {

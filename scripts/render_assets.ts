@@ -15,6 +15,10 @@ import { HANDSET_PATH, handsetTransform, roundBubble } from '../src/widgets/imag
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Android's adaptive icon: a 108 dp layer of which the central 66 dp always shows. */
+export const ADAPTIVE_DP = 108;
+export const ADAPTIVE_SAFE_DP = 66;
+
 // Deterministic, so re-running the script gives the same pictures.
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -173,8 +177,7 @@ write('public/icons/apple-touch-icon.png', iconSvg(180, 0.78));
 // Sources for the phone apps' icons and splash screens: `npx capacitor-assets generate --assetPath
 // assets/native ...` (see the README) draws every size of both projects from them.
 write('assets/native/icon-only.png', iconSvg(1024, 0.7));
-// The generated adaptive icon insets this by a sixth on each side; the emblem ends up in its safe middle.
-write('assets/native/icon-foreground.png', iconSvg(1024, 0.75, null));
+write('assets/native/icon-foreground.png', iconSvg(1024, ADAPTIVE_SAFE_DP / ADAPTIVE_DP, null));
 write(
   'assets/native/icon-background.png',
   `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="#fff"/></svg>`,
@@ -182,13 +185,42 @@ write(
 write('assets/native/splash.png', iconSvg(2732, 0.22));
 write('assets/native/splash-dark.png', iconSvg(2732, 0.22));
 
-// The status bar icon of a push notice on Android, per screen density.
-for (const [density, px] of [
-  ['mdpi', 24],
-  ['hdpi', 36],
-  ['xhdpi', 48],
-  ['xxhdpi', 72],
-  ['xxxhdpi', 96],
-] as const) {
-  write(`android/app/src/main/res/drawable-${density}/ic_stat_notice.png`, iconSvg(px, 0.9, null, true));
+const DENSITIES = [
+  ['ldpi', 0.75],
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+// The status bar icon of a push notice on Android, 24 dp.
+for (const [density, k] of DENSITIES.slice(1)) {
+  write(`android/app/src/main/res/drawable-${density}/ic_stat_notice.png`, iconSvg(24 * k, 0.9, null, true));
+}
+
+// Android's adaptive launcher icon, drawn here rather than by the generator (whose foreground is a 48 dp
+// picture stretched to 108 dp and inset): full 108 dp layers, the emblem in the central 66 dp that every
+// launcher mask keeps, on the white of `ic_launcher_background`. Run after `capacitor-assets generate`.
+for (const [density, k] of DENSITIES) {
+  const px = ADAPTIVE_DP * k;
+  const share = ADAPTIVE_SAFE_DP / ADAPTIVE_DP;
+  write(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.png`, iconSvg(px, share, null));
+  // Themed icons (Android 13+) take only the shape; the system colours it.
+  write(
+    `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.png`,
+    iconSvg(px, share, null, true),
+  );
+}
+const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome" />
+</adaptive-icon>
+`;
+for (const name of ['ic_launcher', 'ic_launcher_round']) {
+  const file = resolve(root, `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+  writeFileSync(file, adaptiveIcon);
+  console.log(`${file}: written`);
 }

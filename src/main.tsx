@@ -4,6 +4,8 @@ import { initStorage } from './model/storage';
 import { registerServiceWorker } from './platform/pwa';
 import { offerNewVersions } from './new_version';
 import { log } from './platform/log';
+import { installTextSize } from './platform/text_size';
+import { installVoteLinks } from './utils/vote_link';
 import { StartApp } from './start_app';
 import { preloadScreens } from './utils/app_navigator';
 import { preloadDialogs } from './platform/dialogs';
@@ -76,6 +78,9 @@ function loadFonts(): void {
 }
 
 function main(): void {
+  // At once, so the first screen already gets the owner's text size.
+  installTextSize();
+  installVoteLinks();
   // The first screen renders at once: the store starts beside it, and whatever reads a record waits for it.
   let hideWaiting: (() => void) | null = null;
   const storage = initStorage({ onWaiting: () => (hideWaiting ??= showWaitingPage()) }).then(

@@ -2,6 +2,7 @@ import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import createCache, { type StylisElement, type StylisPlugin } from '@emotion/cache';
 import { prefixer } from 'stylis';
+import { popupEdgePadding, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './platform/safe_area';
 
 export const theme = createTheme({
   palette: {
@@ -16,6 +17,34 @@ export const theme = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiDialogActions: { styleOverrides: { root: { justifyContent: 'center' } } },
+    // Layers over the pages keep clear of the status bar, a notch and the home indicator as the pages do.
+    MuiDialog: {
+      styleOverrides: {
+        container: { padding: `${SAFE_TOP} ${SAFE_RIGHT} ${SAFE_BOTTOM} ${SAFE_LEFT}` },
+      },
+    },
+    MuiTooltip: {
+      defaultProps: {
+        slotProps: {
+          // Read when the tooltip opens: the insets change with the phone's orientation.
+          popper: () => ({
+            popperOptions: {
+              modifiers: [{ name: 'preventOverflow', options: { padding: popupEdgePadding() } }],
+            },
+          }),
+        },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        // Its paper reaches the screen's edges; its content does not.
+        paper: ({ ownerState }) => ({
+          paddingTop: SAFE_TOP,
+          paddingBottom: SAFE_BOTTOM,
+          ...(ownerState.anchor === 'right' ? { paddingRight: SAFE_RIGHT } : { paddingLeft: SAFE_LEFT }),
+        }),
+      },
+    },
   },
 });
 

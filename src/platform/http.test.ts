@@ -5,12 +5,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => ({ on: false }));
 const plugin = vi.hoisted(() => ({
   request: vi.fn(
-    async (_o: { url: string; method: string; headers: Record<string, string>; body?: string }) => ({
+    async (_o: {
+      id: string;
+      url: string;
+      method: string;
+      headers: Record<string, string>;
+      body?: string;
+      timeoutMs: number;
+    }): Promise<{ status: number; headers: Record<string, string | string[]>; body: string }> => ({
       status: 200,
-      headers: {} as Record<string, string>,
+      headers: {},
       body: '',
     }),
   ),
+  cancel: vi.fn(async (_o: { id: string }) => {}),
 }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => native.on },
@@ -19,12 +27,18 @@ vi.mock('@capacitor/core', () => ({
 
 import { EnumStatus, Api, type ApiResult } from '../model/api';
 import { AppSettings } from '../const';
-import { httpRequest, setHttpTransport } from './http';
+import {
+  httpRequest,
+  httpRequestWithin,
+  NATIVE_DEFAULT_TIMEOUT_MS,
+  NoConnectionError,
+  setHttpTransport,
+} from './http';
 
 const b64 = (bytes: number[] | Uint8Array) => btoa(String.fromCharCode(...bytes));
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
 
-function answer(status: number, headers: Record<string, string>, bytes: number[]) {
+function answer(status: number, headers: Record<string, string | string[]>, bytes: number[]) {
   plugin.request.mockResolvedValueOnce({ status, headers, body: b64(bytes) });
 }
 
@@ -44,14 +58,71 @@ describe('HTTP on the phone', () => {
     expect(res).toEqual({
       status: 500,
       headers: { 'content-type': 'application/json' },
+      headerLists: { 'content-type': ['application/json'] },
       body: new Uint8Array(all),
     });
     expect(plugin.request).toHaveBeenCalledWith({
+      id: expect.any(String),
       url: 'https://h/api/get/x',
       method: 'GET',
       headers: {},
       body: undefined,
+      timeoutMs: NATIVE_DEFAULT_TIMEOUT_MS,
     });
+  });
+
+  it('keeps every value of a header sent more than once', async () => {
+    native.on = true;
+    setHttpTransport(null);
+    const cookies = ['a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/', 'b=2'];
+    answer(200, { 'Set-Cookie': cookies, Vary: ['Accept', 'Origin'], 'Content-Type': 'text/plain' }, []);
+    const res = await httpRequest({ method: 'GET', url: 'https://h/' });
+    expect(res.headerLists).toEqual({
+      'set-cookie': cookies,
+      vary: ['Accept', 'Origin'],
+      'content-type': ['text/plain'],
+    });
+    expect(res.headers).toEqual({
+      'set-cookie': cookies.join(', '),
+      vary: 'Accept, Origin',
+      'content-type': 'text/plain',
+    });
+  });
+
+  it('hands the caller’s limit to the plug-in and cancels the native request when the caller gives up', async () => {
+    native.on = true;
+    setHttpTransport(null);
+    vi.useFakeTimers();
+    try {
+      // A server that never answers: only the cancel ends the native call.
+      let rejectNative: (e: Error) => void = () => {};
+      plugin.request.mockImplementationOnce(() => new Promise((_resolve, reject) => (rejectNative = reject)));
+      plugin.cancel.mockImplementationOnce(async () => rejectNative(new Error('cancelled')));
+      const sent = httpRequestWithin({ method: 'GET', url: 'https://h/slow' }, 5000);
+      const outcome = sent.catch((e: unknown) => e);
+      expect(plugin.request.mock.calls[0][0].timeoutMs).toBe(5000);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await outcome).toBeInstanceOf(NoConnectionError);
+      expect((await outcome) as NoConnectionError).toMatchObject({ kind: 'timeout' });
+      expect(plugin.cancel).toHaveBeenCalledWith({ id: plugin.request.mock.calls[0][0].id });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an abort settles the call at once, cancels that request only, and each request has its own id', async () => {
+    native.on = true;
+    setHttpTransport(null);
+    const never = () => new Promise<never>(() => {});
+    plugin.request.mockImplementationOnce(never).mockImplementationOnce(never);
+    const stop = new AbortController();
+    const first = httpRequest({ method: 'POST', url: 'https://h/a', body: 'x', signal: stop.signal });
+    void httpRequest({ method: 'GET', url: 'https://h/b' });
+    stop.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    const [a, b] = plugin.request.mock.calls.map((c) => c[0].id);
+    expect(a).not.toBe(b);
+    expect(plugin.cancel.mock.calls).toEqual([[{ id: a }]]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 import { barTimedOut, runAction, type Bar } from './messenger';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
 /** The bar that is up; loaded with the first one (see `MessengerHost`). */
 export function MessageBarView({ bar }: { bar: Bar }) {
@@ -24,15 +25,24 @@ export function MessageBarView({ bar }: { bar: Bar }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={
         bar.floating
-          ? { bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }
+          ? {
+              bottom: `calc(16px + ${SAFE_BOTTOM})`,
+              left: `calc(8px + ${SAFE_LEFT})`,
+              right: `calc(8px + ${SAFE_RIGHT})`,
+              // Centred on wider screens, as the bar is then only as wide as its text.
+              '@media (min-width: 600px)': { left: '50%', right: 'auto' },
+            }
           : {
               left: 0,
               right: 0,
               bottom: 0,
+              // The bar's colour reaches the edges; its text and action keep clear of the insets.
               '& .MuiSnackbarContent-root': {
                 borderRadius: 0,
                 width: '100%',
-                paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+                paddingBottom: SAFE_BOTTOM,
+                paddingLeft: `calc(16px + ${SAFE_LEFT})`,
+                paddingRight: `calc(8px + ${SAFE_RIGHT})`,
               },
             }
       }

@@ -13,3 +13,12 @@ export function isNativePlatform(): boolean {
 export function chooseAdapter<T>(adapters: { native: T; web: T }): T {
   return isNativePlatform() ? adapters.native : adapters.web;
 }
+
+/** "ios", "android" or "web". */
+export function platformName(): string {
+  try {
+    return Capacitor.getPlatform();
+  } catch {
+    return 'web';
+  }
+}

@@ -21,6 +21,7 @@ import { MessengerHost, topPageChanged } from './messenger';
 import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
 
 export { useScreen, type ScreenContext } from './screen_context';
 
@@ -355,8 +356,13 @@ function PageView({
         if (e.target === e.currentTarget) onEntered();
       }}
       sx={{
+        // Inside the safe area: nothing of a page lies under the status bar, a notch or the home indicator,
+        // however far it scrolls. The stack's own background fills the insets.
         position: 'absolute',
-        inset: 0,
+        top: SAFE_TOP,
+        right: SAFE_RIGHT,
+        bottom: SAFE_BOTTOM,
+        left: SAFE_LEFT,
         overflow: 'auto',
         bgcolor: 'background.default',
         // Pages below keep their layout (and scroll position) but are not shown.
@@ -428,7 +434,10 @@ export function PageStack({
   useEffect(() => (rootRef.current ? installVerticalDragScroll(rootRef.current) : undefined), []);
 
   return (
-    <Box ref={rootRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <Box
+      ref={rootRef}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
+    >
       {list.map((p, i) => (
         <PageView
           key={p.handle.pageId}

@@ -9,6 +9,7 @@ import { Data } from '../model/data';
 import { OrderManagement } from '../model/orders';
 import { AppNavigator } from '../utils/app_navigator';
 import { preloadHome } from '../utils/home_route';
+import { voteLinksStartDone } from '../utils/vote_link';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
 import { Background } from '../widgets/background';
 import { Logo, LogoIcon } from '../widgets/logo';
@@ -70,6 +71,8 @@ async function startUp(ctx: ScreenContext): Promise<void> {
       if (User.instance.isRegistered) AppNavigator.goToHomeOnly(ctx);
       else AppNavigator.goToRegistration(ctx);
     }
+  } finally {
+    voteLinksStartDone();
   }
 }
 

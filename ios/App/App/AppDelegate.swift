@@ -3,6 +3,11 @@ import Capacitor
 
 class AppDelegate: NSObject, UIApplicationDelegate {
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        StoreBackup.exclude()
+        // Files the store made or replaced (compaction renames a new file over the old one) while running.
+        _ = NotificationCenter.default.addObserver(
+            forName: UIApplication.didEnterBackgroundNotification, object: nil, queue: .main
+        ) { _ in StoreBackup.exclude() }
         return true
     }
 
@@ -39,5 +44,25 @@ class AppDelegate: NSObject, UIApplicationDelegate {
         supportedInterfaceOrientationsFor window: UIWindow?
     ) -> UIInterfaceOrientationMask {
         ApplicationDelegateProxy.shared.application(application, supportedInterfaceOrientationsFor: window)
+    }
+}
+
+/// The store's files (the plain files in Library, where the filesystem plug-in keeps them) hold the owner's
+/// tokens and sign-in: they stay on this phone, out of iCloud backups. The folders there are the system's.
+enum StoreBackup {
+    static func exclude() {
+        let files = FileManager.default
+        guard let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first,
+              let names = try? files.contentsOfDirectory(
+                at: library, includingPropertiesForKeys: [.isRegularFileKey, .isExcludedFromBackupKey])
+        else { return }
+        for var url in names {
+            guard let values = try? url.resourceValues(forKeys: [.isRegularFileKey, .isExcludedFromBackupKey]),
+                  values.isRegularFile == true, values.isExcludedFromBackup != true
+            else { continue }
+            var excluded = URLResourceValues()
+            excluded.isExcludedFromBackup = true
+            try? url.setResourceValues(excluded)
+        }
     }
 }
