@@ -66,7 +66,7 @@ async function giveEmail(request: APIRequestContext): Promise<void> {
   expect(answer['user_id']).toBe(owner.id);
 }
 
-const refreshOf = (page: Page) => top(page).getByRole('button', { name: 'Обновить', exact: true });
+const refreshOf = (page: Page) => top(page).getByRole('button', { name: /^Обновить( данные)?$/ });
 
 /** The refresh icon has stopped turning (within the 5-second limit of a read) and nothing was said. */
 async function refreshEndsSilently(page: Page): Promise<void> {

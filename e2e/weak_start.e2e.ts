@@ -136,7 +136,7 @@ test('silent service: home from the stored data at once; the offline line comes 
   await page.unroute('**/api/**');
 
   await clearFaults(request);
-  await page.getByRole('button', { name: 'Обновить', exact: true }).click();
+  await page.getByRole('button', { name: 'Обновить данные', exact: true }).click();
   await expect(row(page, 'Голосования')).toHaveCount(9);
   await expect(offlineLine(page)).toHaveCount(0);
 
@@ -162,7 +162,7 @@ test('offline, a refresh brings the line; back online, the home screen tries aga
   await token;
   await context.setOffline(true);
   await expect(offlineLine(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Обновить', exact: true }).click();
+  await page.getByRole('button', { name: 'Обновить данные', exact: true }).click();
   await expect(turning(page)).toHaveCount(0);
   await expect(offlineLine(page)).toBeVisible();
   const retry = page.waitForResponse((r) => r.url().includes('/api/get/data/'));

@@ -79,7 +79,7 @@ describe('HomeScreen', () => {
     expect(reqs[0]).toMatch(/^Новая заявка/);
     expect(reqs[1]).toMatch(/№ 5/);
     expect(reqs[2]).toMatch(/№ 6/);
-    expect(screen.getByRole('button', { name: 'Обновить' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Обновить данные' })).toBeInTheDocument();
     expect(screen.queryByText('Что делать?')).toBeNull();
   });
 
@@ -91,7 +91,7 @@ describe('HomeScreen', () => {
     for (const row of ['Голосования', 'Уведомления', 'Заявки']) expect(labelsOf(row)).toHaveLength(1);
     expect(screen.getByText('Что делать?')).toBeInTheDocument();
     expect(screen.getByText('Обновить статус подключения')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Обновить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Обновить данные' })).toBeNull();
   });
 
   it('survives home data of the wrong shape', async () => {
@@ -108,6 +108,23 @@ describe('HomeScreen', () => {
         (_, el) => el?.textContent === 'Вы ещё не отправили свой эл. бюллетень     ' && el.tagName === 'SPAN',
       );
     const vote = { id: 12, is_allowed: true, is_electro: true, questions: QUESTIONS };
+
+    it('is checked again when fresh home data come: a voting now being counted takes no ballot', async () => {
+      User.instance.authorized = true;
+      User.instance.id = 1;
+      Data.instance.map = { votings: VOTINGS };
+      await storeVote(vote, { '1': 1, '2': 3 });
+      const counting = VOTINGS.map((v) => (v.id === 12 ? { ...v, status: 3 } : v));
+      setHttpTransport(async () => ({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: new TextEncoder().encode(JSON.stringify({ votings: counting, orders: [] })),
+      }));
+      await renderHome();
+      await waitFor(() => expect(banner()).not.toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'Обновить данные' }));
+      await waitFor(() => expect(banner()).toBeNull());
+    });
 
     it('shows for an owner who is not authorized too', async () => {
       User.instance.authorized = false;
@@ -145,7 +162,7 @@ describe('HomeScreen', () => {
       body: new TextEncoder().encode(answer),
     }));
     await renderHome();
-    const refresh = screen.getByRole('button', { name: 'Обновить' });
+    const refresh = screen.getByRole('button', { name: 'Обновить данные' });
     fireEvent.click(refresh);
     expect(refresh.querySelector('[data-turning]')).not.toBeNull();
     await waitFor(() => expect(labelsOf('Голосования')).toHaveLength(2));
@@ -177,7 +194,7 @@ describe('HomeScreen', () => {
     });
     void HomeRefresh.beginStartRefresh();
     await renderHome();
-    const refresh = screen.getByRole('button', { name: 'Обновить' });
+    const refresh = screen.getByRole('button', { name: 'Обновить данные' });
     expect(refresh.querySelector('[data-turning]')).not.toBeNull();
     expect(labelsOf('Голосования')).toHaveLength(2);
     expect(getLaunchVoteId()).toBe(13);
@@ -207,7 +224,7 @@ describe('HomeScreen', () => {
     });
     const line = () => screen.queryByText('Нет связи. Показаны сохранённые данные.');
     await renderHome();
-    const refresh = screen.getByRole('button', { name: 'Обновить' });
+    const refresh = screen.getByRole('button', { name: 'Обновить данные' });
     expect(line()).toBeNull();
 
     fireEvent.click(refresh);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -54,12 +54,21 @@ export function HomeScreen() {
   const ctx = useScreen();
   const [hasUnfinishedVote, setHasUnfinishedVote] = useState(false);
   // A taken answer changes this state too, which redraws the rows from the records.
-  const { refreshing } = useSyncExternalStore(HomeRefresh.subscribe, () => HomeRefresh.state);
+  const { refreshing, taken } = useSyncExternalStore(HomeRefresh.subscribe, () => HomeRefresh.state);
   const offline = useSyncExternalStore(Connection.subscribe, () => offlineLineShown(Connection.state));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [ready, setReady] = useState(false);
   const drawerEntry = useRef<{ remove(): void } | null>(null);
   const started = useRef(false);
+  const bannerCheck = useRef(0);
+  const takenSeen = useRef(taken);
+
+  // The last check started wins: a slow one must not bring back a banner that fresh data took away.
+  const checkBanner = useCallback(async () => {
+    const seq = ++bannerCheck.current;
+    const shown = await isHaveUnfinishedVote();
+    if (seq === bannerCheck.current && ctx.isAlive()) setHasUnfinishedVote(shown);
+  }, [ctx]);
 
   useEffect(() => {
     if (started.current) return;
@@ -70,9 +79,7 @@ export function HomeScreen() {
       try {
         await User.instance.load();
         await Data.instance.load();
-        if (await isHaveUnfinishedVote()) {
-          if (ctx.isAlive()) setHasUnfinishedVote(true);
-        }
+        await checkBanner();
       } catch (e) {
         log('home start-up failed', e);
       }
@@ -85,7 +92,14 @@ export function HomeScreen() {
         openLaunchVote(ctx);
       }
     })();
-  }, [ctx]);
+  }, [ctx, checkBanner]);
+
+  // Fresh home data may say that a voting no longer takes ballots (or newly does).
+  useEffect(() => {
+    if (taken === takenSeen.current) return;
+    takenSeen.current = taken;
+    void checkBanner().catch((e: unknown) => log('banner check failed', e));
+  }, [taken, checkBanner]);
 
   // Back online after a request that got no answer: try again, so the offline line can go.
   useEffect(
@@ -194,11 +208,12 @@ export function HomeScreen() {
             Садовече - дача
           </FitText>
           {authorized ? (
-            <Tooltip title="Обновить">
+            // Named apart from the new-version bar's "Обновить", which may be up at the same time.
+            <Tooltip title="Обновить данные">
               <IconButton
                 edge="end"
                 color="inherit"
-                aria-label="Обновить"
+                aria-label="Обновить данные"
                 aria-busy={refreshing}
                 onClick={onRefresh}
               >
