@@ -86,3 +86,41 @@ describe.each([
     expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
   });
 });
+
+describe('goToAbout', () => {
+  let menu: ScreenContext;
+  function Menu() {
+    menu = useScreen();
+    return <div>Меню</div>;
+  }
+
+  it.each(['none', 'message', JSON.stringify({ screen_title: 'С сервера' })])(
+    'answer %s: the menu closes and the about screen opens',
+    async (kind) => {
+      act(() => void rootNavigator.push(home, <Menu />));
+      answer(kind);
+      await act(() => AppNavigator.goToAbout(menu));
+      expect(rootNavigator.depth()).toBe(2);
+      expect(screen.queryByText('Меню')).toBeNull();
+      expect(alertShown()).toBeNull();
+      expect(Loader.isUp()).toBe(false);
+    },
+  );
+});
+
+describe('goToExtract', () => {
+  it('a good answer opens the extract and is stored', async () => {
+    answer(JSON.stringify({ id: 3, objects: [] }));
+    await act(() => AppNavigator.goToExtract(home));
+    expect(rootNavigator.depth()).toBe(2);
+    expect((await openBox('extract')).get('data')).toContain('"id":3');
+  });
+
+  it('a message without a stored extract alerts and stays', async () => {
+    answer('message');
+    await act(() => AppNavigator.goToExtract(home));
+    expect(rootNavigator.depth()).toBe(1);
+    expect(await screen.findByText('Попробуйте чуть позже.')).toBeInTheDocument();
+    expect(Loader.isUp()).toBe(false);
+  });
+});
