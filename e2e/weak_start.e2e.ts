@@ -7,7 +7,7 @@ import { type StoreHook } from './support/store_hook';
 
 const SHOTS = 'test-results/weak_start';
 const OFFLINE = 'Нет связи. Показаны сохранённые данные.';
-const FAILURE = 'Что-то пошло не так :-(';
+const NO_CONNECTION = 'Нет связи';
 const OPEN = SEEDED.votings.open;
 
 const row = (page: Page, name: string) => page.getByRole('group', { name }).getByRole('button');
@@ -130,7 +130,7 @@ test('silent service: home from the stored data at once; the offline line comes 
   // The line comes beside the alerts, it does not replace them.
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
   await row(page, 'Уведомления').first().click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await expect(offlineLine(page)).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.unroute('**/api/**');

@@ -4,6 +4,7 @@ import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../plat
 import { setHttpTransport, type HttpResponse } from '../platform/http';
 import { restart } from '../model/storage/testing';
 import { openBox } from '../model/storage';
+import { Connection } from '../model/connection';
 import { Loader } from '../widgets/overlay_loader';
 import { AppNavigator } from './app_navigator';
 
@@ -41,6 +42,7 @@ function answer(kind: keyof typeof ANSWERS | string) {
 
 beforeEach(async () => {
   await restart();
+  Connection.resetForTests();
   render(<PageStack routes={{ '/': Home }} systemBack={false} />);
 });
 afterEach(() => setHttpTransport(null));
@@ -73,14 +75,16 @@ describe.each([
     answer(kind);
     await act(() => open(7));
     expect(rootNavigator.depth()).toBe(1);
-    expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
+    // No answer at all is the connection, as the home screen's offline line says; any answer, the service.
+    const title = kind === 'none' ? 'Нет связи' : 'Что-то пошло не так :-(';
+    expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.getByText('Попробуйте чуть позже.')).toBeInTheDocument();
     expect(Loader.isUp()).toBe(false);
   });
 
   it('a stored copy of another id does not count', async () => {
     (await openBox(box)).put('7', JSON.stringify({ id: 8 }));
-    answer('none');
+    answer('message');
     await act(() => open(7));
     expect(rootNavigator.depth()).toBe(1);
     expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();

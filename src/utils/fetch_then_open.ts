@@ -3,9 +3,13 @@
 import type { ScreenContext } from '../platform/navigator';
 import { log } from '../platform/log';
 import type { ApiCallback } from '../model/api';
-import { Alert } from '../widgets/alert';
+import { Connection } from '../model/connection';
+import { Alert, FAILURE_TEXT } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { isMap, type JsonMap } from './json';
+
+/** The alert's title when a request got no answer at all, in the words of the home screen's offline line. */
+export const NO_CONNECTION_TITLE = 'Нет связи';
 
 export interface FetchThenOpen<T> {
   /** Names the flow in the log. */
@@ -52,6 +56,8 @@ export function fetchThenOpen<T>(ctx: ScreenContext, flow: FetchThenOpen<T>): Pr
         Loader.hide();
         try {
           if (target !== null) flow.open(target);
+          // Nothing came back from the service: the owner should know it is the connection.
+          else if (Connection.state.noAnswer) void Alert.show(ctx, NO_CONNECTION_TITLE, FAILURE_TEXT);
           else void Alert.showFailure(ctx);
         } catch (e) {
           log(`${flow.what} not opened`, e);
