@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ScreenContext } from './screen_context';
-import { lazyView } from './lazy_view';
+import { lazyView } from './lazy';
 import { log } from './log';
 
 export interface DialogOptions {

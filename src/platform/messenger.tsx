@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ScreenContext } from './screen_context';
-import { lazyView } from './lazy_view';
+import { lazyView } from './lazy';
 import { log } from './log';
 
 export interface MessageBarHandle {

@@ -14,10 +14,10 @@ import { EXAMPLE_NOTICE, exampleVote } from '../model/examples';
 import { ScreenBuilder } from './ScreenBuilder';
 import { fetchThenOpen, usableById, usableByKey } from './fetch_then_open';
 import type { JsonMap } from './json';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../platform/lazy';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
-export { preloadScreens } from './lazy_screen';
+export { preloadScreens } from '../platform/lazy';
 
 const NoticeScreen = lazyScreen(() => import('../screens/notice_screen').then((m) => m.NoticeScreen));
 const VoteScreen = lazyScreen(() => import('../screens/vote_screen').then((m) => m.VoteScreen));
