@@ -15,11 +15,11 @@ function flakyChunk<T>(value: T) {
 }
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>Не загрузилось</p> : this.props.children;
   }
 }

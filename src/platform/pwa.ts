@@ -2,6 +2,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { isNativePlatform } from './native';
 import { listenForInstallOffer } from './install';
 import { log } from './log';
+import { createStore } from './store';
 
 // The browser makes its install offer once, soon after load: listen from the first moment.
 listenForInstallOffer();
@@ -14,34 +15,27 @@ export interface WaitingVersion {
   readonly id: number;
 }
 
-type Listener = (version: WaitingVersion) => void;
-
-const listeners = new Set<Listener>();
-let waiting: { sw: ServiceWorker; version: WaitingVersion } | null = null;
+const waiting = createStore<{ sw: ServiceWorker; version: WaitingVersion } | null>(null);
 let nextId = 1;
 let askSkipWaiting: (() => Promise<void>) | null = null;
 let activationAsked = false;
 let reloading = false;
 
 /** Tells `fn` of each new waiting version, at once of one that waits already. */
-export function onWaitingVersion(fn: Listener): () => void {
-  listeners.add(fn);
-  if (waiting) fn(waiting.version);
-  return () => listeners.delete(fn);
+export function onWaitingVersion(fn: (version: WaitingVersion) => void): () => void {
+  const tell = () => {
+    const w = waiting.get();
+    if (w) fn(w.version);
+  };
+  tell();
+  return waiting.subscribe(tell);
 }
 
 function noteWaiting(reg: ServiceWorkerRegistration): void {
   const sw = reg.waiting;
   // A first installation passes "waiting" on its way to active; only an update over an active one waits.
-  if (!sw || !reg.active || waiting?.sw === sw) return;
-  waiting = { sw, version: { id: nextId++ } };
-  for (const l of [...listeners]) {
-    try {
-      l(waiting.version);
-    } catch (e) {
-      log('new version listener failed', e);
-    }
-  }
+  if (!sw || !reg.active || waiting.get()?.sw === sw) return;
+  waiting.set({ sw, version: { id: nextId++ } });
 }
 
 // Every installation, ours or one started by an update check long after the start.
@@ -81,7 +75,7 @@ function reloadIntoNewVersion(): void {
 
 /** Lets the waiting version take over; the page reloads into it as soon as the version controls it. */
 export function activateWaitingVersion(): void {
-  if (!waiting || !askSkipWaiting) return;
+  if (!waiting.get() || !askSkipWaiting) return;
   activationAsked = true;
   askSkipWaiting().catch((e: unknown) => log('new version not activated', e));
 }
