@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { isNativePlatform } from './native';
 import { listenForInstallOffer } from './install';
 import { log } from './log';
@@ -17,7 +16,6 @@ export interface WaitingVersion {
 
 const waiting = createStore<{ sw: ServiceWorker; version: WaitingVersion } | null>(null);
 let nextId = 1;
-let askSkipWaiting: (() => Promise<void>) | null = null;
 let activationAsked = false;
 let reloading = false;
 
@@ -75,37 +73,39 @@ function reloadIntoNewVersion(): void {
 
 /** Lets the waiting version take over; the page reloads into it as soon as the version controls it. */
 export function activateWaitingVersion(): void {
-  if (!waiting.get() || !askSkipWaiting) return;
+  const w = waiting.get();
+  if (!w) return;
   activationAsked = true;
-  askSkipWaiting().catch((e: unknown) => log('new version not activated', e));
+  try {
+    // The build's worker listens for this message (it is built to wait, not to skip waiting by itself).
+    w.sw.postMessage({ type: 'SKIP_WAITING' });
+  } catch (e) {
+    log('new version not activated', e);
+  }
 }
+
+/** Where the build writes the service worker (vite-plugin-pwa's default name), and the pages it serves. */
+export const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const SCOPE = import.meta.env.BASE_URL;
 
 /**
  * Registers the service worker that keeps the app shell for offline starts and looks for new versions
  * (see `onWaitingVersion`); never throws. The phone apps update through their stores and skip all this.
+ * This module alone follows the worker's installs and hand-overs: the plugin's own register layer, which
+ * stops following after the first update found, is not used.
  */
 export function registerServiceWorker(): void {
   try {
     if (isNativePlatform() || !('serviceWorker' in navigator)) return;
     navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewVersion);
-    const updateSW = registerSW({
-      immediate: true,
-      onNeedRefresh: () => {
-        navigator.serviceWorker
-          .getRegistration()
-          .then((reg) => reg && noteWaiting(reg))
-          .catch((e: unknown) => log('service worker registration not found', e));
-      },
-      onNeedReload: reloadIntoNewVersion,
-      onRegisteredSW: (_url: string, reg: ServiceWorkerRegistration | undefined) => {
-        if (!reg) return;
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_URL, { scope: SCOPE })
+      .then((reg) => {
         followInstalls(reg);
         noteWaiting(reg);
         lookForUpdates(reg);
-      },
-      onRegisterError: (e: unknown) => log('service worker registration failed', e),
-    });
-    askSkipWaiting = () => updateSW(true);
+      })
+      .catch((e: unknown) => log('service worker registration failed', e));
   } catch (e) {
     log('service worker registration failed', e);
   }
