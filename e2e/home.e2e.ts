@@ -51,7 +51,7 @@ test('a registered owner reaches home with the service’s votings, notices and 
   await shot(page, 'home-authorized');
 
   // refresh keeps the rows
-  await page.getByRole('button', { name: 'Обновить', exact: true }).click();
+  await page.getByRole('button', { name: 'Обновить данные', exact: true }).click();
   await expect(page.locator('[data-turning]')).toHaveCount(0);
   await expect(row(page, 'Голосования')).toHaveCount(9);
 
@@ -155,7 +155,7 @@ test('an owner who is not authorized sees the example tiles and the connection b
     await expect(row(page, name)).toHaveCount(1);
     await expect(row(page, name).first()).toHaveAccessibleName(/пример/i);
   }
-  await expect(page.getByRole('button', { name: 'Обновить', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Обновить данные', exact: true })).toHaveCount(0);
   await expect(page.getByText('К сожалению,')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Что делать?' })).toBeVisible();
   await page.waitForTimeout(300);

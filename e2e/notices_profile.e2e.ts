@@ -13,6 +13,7 @@ import { chooseRegion, enterSociety, expectStep, next, registerOwner } from './s
 
 const SHOTS = 'test-results/h10';
 const FAILURE = 'Что-то пошло не так :-(';
+const NO_CONNECTION = 'Нет связи';
 
 test.beforeEach(async ({ request }) => {
   await resetDb(request);
@@ -61,9 +62,9 @@ test('a notice opens from the service, then from the store while the service is 
   await expect(page.getByRole('heading', { name: 'Отключение воды в субботу' })).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
 
-  // Never opened before: nothing to fall back on.
+  // Never opened before: nothing to fall back on, and no answer came: the alert says it is the connection.
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   expect(errors).toEqual([]);

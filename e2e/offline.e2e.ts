@@ -4,7 +4,7 @@ import { clearFaults, resetDb } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
 
 const SHOTS = 'test-results/h13';
-const FAILURE = 'Что-то пошло не так :-(';
+const NO_CONNECTION = 'Нет связи';
 
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])').last();
 const row = (page: Page, name: string) => page.getByRole('group', { name }).getByRole('button');
@@ -80,14 +80,14 @@ test('offline, the app starts from its service worker and shows what was stored'
   await shot(page, 'offline-vote');
   await backHome(page);
 
-  // Never opened: nothing to show but the failure alert, and the owner stays home.
+  // Never opened: nothing to show, the alert says it is the connection, and the owner stays home.
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await shot(page, 'offline-alert');
   await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   await page.getByRole('button', { name: /^Голосование №11\b/ }).click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expectHome(page);
   expect(errors).toEqual([]);
@@ -108,7 +108,7 @@ test('offline, a new window of the installed app opens on the home screen', asyn
   // A launch address is served by the worker too; its vote was never opened here, so the alert says so.
   const deep = await again.goto('/?vote_id=12');
   expect(deep?.fromServiceWorker()).toBe(true);
-  await expect(again.getByRole('dialog', { name: FAILURE })).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible({ timeout: 15_000 });
   await again.getByRole('button', { name: 'OK' }).click();
   await expectHome(again);
   expect(errors).toEqual([]);

@@ -18,6 +18,9 @@ import {
 } from './support/robustness';
 import { runRows, type Reach, type Row } from './support/robustness_rows';
 
+// A request that got no answer at all: the alert says it is the connection, as the home screen's line.
+const NO_CONNECTION = 'Нет связи';
+
 const owner = ACCOUNTS.knownPhone;
 const NETWORK = 'Произошла сетевая ошибка';
 const v = SEEDED.votings.open;
@@ -66,7 +69,7 @@ async function giveEmail(request: APIRequestContext): Promise<void> {
   expect(answer['user_id']).toBe(owner.id);
 }
 
-const refreshOf = (page: Page) => top(page).getByRole('button', { name: 'Обновить', exact: true });
+const refreshOf = (page: Page) => top(page).getByRole('button', { name: /^Обновить( данные)?$/ });
 
 /** The refresh icon has stopped turning (within the 5-second limit of a read) and nothing was said. */
 async function refreshEndsSilently(page: Page): Promise<void> {
@@ -187,6 +190,10 @@ const reaches: Record<string, Reach> = {
         await closeAlert(page, FAILURE, LATER);
         await expectHome(page);
       },
+      noConnection: async (page) => {
+        await closeAlert(page, NO_CONNECTION, LATER);
+        await expectHome(page);
+      },
     },
     keys: [DATA],
   },
@@ -213,6 +220,10 @@ const reaches: Record<string, Reach> = {
     outcomes: {
       alert: async (page) => {
         await closeAlert(page, FAILURE, LATER);
+        await expectHome(page);
+      },
+      noConnection: async (page) => {
+        await closeAlert(page, NO_CONNECTION, LATER);
         await expectHome(page);
       },
     },
@@ -398,6 +409,10 @@ const reaches: Record<string, Reach> = {
         await closeAlert(page, FAILURE, LATER);
         await expect(heading(page, 'Мой профиль')).toBeVisible();
       },
+      noConnection: async (page) => {
+        await closeAlert(page, NO_CONNECTION, LATER);
+        await expect(heading(page, 'Мой профиль')).toBeVisible();
+      },
     },
     keys: [USER],
   },
@@ -516,14 +531,14 @@ const rows: Row[] = [
   }),
   // past the 5-second limit of a read, with the loader up
   { endpoint: 'notice', mode: 'slow', ms: 7000, reach: 'notice', expect: 'stored' },
-  { endpoint: 'notice', mode: 'cut', reach: 'noticeNew', expect: 'alert' },
+  { endpoint: 'notice', mode: 'cut', reach: 'noticeNew', expect: 'noConnection' },
   { endpoint: 'notice', mode: 'http500', reach: 'noticeNew', expect: 'alert' },
   ...rowsOf('vote', 'vote', 'stored', {
     wrong_text_number: 'accepted',
     wrong_missing_keys: 'accepted',
     changes: ['vote/12'],
   }),
-  { endpoint: 'vote', mode: 'cut', reach: 'voteNew', expect: 'alert' },
+  { endpoint: 'vote', mode: 'cut', reach: 'voteNew', expect: 'noConnection' },
   { endpoint: 'vote', mode: 'wrong_list', reach: 'voteNew', expect: 'alert' },
   ...rowsOf('vote', 'voteRefresh', 'silent', {
     wrong_text_number: 'accepted',
@@ -551,7 +566,7 @@ const rows: Row[] = [
     wrong_missing_keys: 'accepted',
     changes: ['extract/data'],
   }),
-  { endpoint: 'extract', mode: 'cut', reach: 'extractNew', expect: 'alert' },
+  { endpoint: 'extract', mode: 'cut', reach: 'extractNew', expect: 'noConnection' },
   ...rowsOf('extract_file', 'extractFile', 'alert', {
     wrong_text_number: 'next',
     wrong_missing_keys: 'next',

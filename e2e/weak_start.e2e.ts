@@ -7,7 +7,7 @@ import { type StoreHook } from './support/store_hook';
 
 const SHOTS = 'test-results/weak_start';
 const OFFLINE = 'Нет связи. Показаны сохранённые данные.';
-const FAILURE = 'Что-то пошло не так :-(';
+const NO_CONNECTION = 'Нет связи';
 const OPEN = SEEDED.votings.open;
 
 const row = (page: Page, name: string) => page.getByRole('group', { name }).getByRole('button');
@@ -130,13 +130,13 @@ test('silent service: home from the stored data at once; the offline line comes 
   // The line comes beside the alerts, it does not replace them.
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
   await row(page, 'Уведомления').first().click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await expect(offlineLine(page)).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.unroute('**/api/**');
 
   await clearFaults(request);
-  await page.getByRole('button', { name: 'Обновить', exact: true }).click();
+  await page.getByRole('button', { name: 'Обновить данные', exact: true }).click();
   await expect(row(page, 'Голосования')).toHaveCount(9);
   await expect(offlineLine(page)).toHaveCount(0);
 
@@ -162,7 +162,7 @@ test('offline, a refresh brings the line; back online, the home screen tries aga
   await token;
   await context.setOffline(true);
   await expect(offlineLine(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Обновить', exact: true }).click();
+  await page.getByRole('button', { name: 'Обновить данные', exact: true }).click();
   await expect(turning(page)).toHaveCount(0);
   await expect(offlineLine(page)).toBeVisible();
   const retry = page.waitForResponse((r) => r.url().includes('/api/get/data/'));

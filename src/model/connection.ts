@@ -1,6 +1,7 @@
 // Whether the service can be reached, as far as the app knows: fed by the API client's outcomes and
 // the browser's online/offline reports. The home screen shows its offline line from it.
 import { browserOnline, onBrowserOnlineChange } from '../platform/network';
+import { createStore, type Store } from '../platform/store';
 
 export interface ConnectionState {
   /** The last request to the service got no answer: refused, cut, unreachable or over its limit. */
@@ -37,32 +38,35 @@ export function offlineLineShown(s: ConnectionState): boolean {
 
 const INITIAL: ConnectionState = { noAnswer: false, browserOffline: false };
 
-let state: ConnectionState | null = null;
+// Made on first use, when the browser's report is read and watched.
+let store: Store<ConnectionState> | null = null;
 let unwatch: (() => void) | null = null;
-const listeners = new Set<() => void>();
-const backOnlineListeners = new Set<() => void>();
+/** Counts the times the browser came back online while the last request had no answer. */
+let backOnline = createStore(0);
 
 function same(a: ConnectionState, b: ConnectionState): boolean {
   return a.noAnswer === b.noAnswer && a.browserOffline === b.browserOffline;
 }
 
-function current(): ConnectionState {
-  if (state === null) {
-    state = { ...INITIAL, browserOffline: !browserOnline() };
+function connection(): Store<ConnectionState> {
+  if (store === null) {
+    store = createStore<ConnectionState>({ ...INITIAL, browserOffline: !browserOnline() });
     unwatch = onBrowserOnlineChange((online) => {
       apply(online ? 'online' : 'offline');
-      if (online && current().noAnswer) for (const l of [...backOnlineListeners]) l();
+      if (online && current().noAnswer) backOnline.set(backOnline.get() + 1);
     });
   }
-  return state;
+  return store;
+}
+
+function current(): ConnectionState {
+  return connection().get();
 }
 
 function apply(e: ConnectionEvent): void {
   const before = current();
   const after = nextConnection(before, e);
-  if (same(before, after)) return;
-  state = after;
-  for (const l of [...listeners]) l();
+  if (!same(before, after)) connection().set(after);
 }
 
 export const Connection = {
@@ -75,23 +79,19 @@ export const Connection = {
   },
 
   subscribe(listener: () => void): () => void {
-    current();
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    return connection().subscribe(listener);
   },
 
   /** The browser is back online while the last request still had no answer: time to try again. */
   onBackOnline(listener: () => void): () => void {
     current();
-    backOnlineListeners.add(listener);
-    return () => void backOnlineListeners.delete(listener);
+    return backOnline.subscribe(listener);
   },
 
   resetForTests(): void {
     unwatch?.();
     unwatch = null;
-    state = null;
-    listeners.clear();
-    backOnlineListeners.clear();
+    store = null;
+    backOnline = createStore(0);
   },
 };

@@ -95,3 +95,18 @@ export class Vote {
 }
 
 export const vote = (): Vote => Vote.instance;
+
+/**
+ * A stored vote with its local answers, read without making it the vote being shown (a screen may be
+ * showing another one); null when none is stored.
+ */
+export async function readStoredVote(id: number): Promise<{ map: JsonMap; answers: Answers } | null> {
+  try {
+    const box = await openBox('vote');
+    const map = readJsonObject(box, String(id));
+    return map ? { map, answers: readAnswers(box, 'a' + id) } : null;
+  } catch (e) {
+    log('stored vote not read', e);
+    return null;
+  }
+}

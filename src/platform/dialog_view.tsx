@@ -1,9 +1,9 @@
 import Dialog from '@mui/material/Dialog';
 import { ScreenReactContext } from './screen_context';
-import { removeClosed, type OpenDialog } from './dialogs';
+import { removeClosed, type OpenDialog } from './dialog_list';
 
 /** The open dialogs; loaded with the first one (see `DialogHost`). */
-export function DialogView({ list }: { list: OpenDialog[] }) {
+export function DialogView({ list }: { list: readonly OpenDialog[] }) {
   return (
     <>
       {list.map((d) => (

@@ -1,5 +1,6 @@
 import { isNativePlatform } from './native';
 import { log } from './log';
+import { createStore } from './store';
 
 /** Chromium's install offer (not in the DOM typings). */
 interface BeforeInstallPromptEvent extends Event {
@@ -18,19 +19,11 @@ export interface InstallSituation {
   iosSafari: boolean;
 }
 
-let offer: BeforeInstallPromptEvent | null = null;
+const offer = createStore<BeforeInstallPromptEvent | null>(null);
 let listening = false;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
 
 /** Re-renders a view when the offer comes or goes. */
-export function subscribeInstallOffer(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+export const subscribeInstallOffer = offer.subscribe;
 
 /**
  * Keeps the browser's install offer for the drawer's entry. The browser makes it once, soon after load,
@@ -43,13 +36,9 @@ export function listenForInstallOffer(): void {
     window.addEventListener('beforeinstallprompt', (e) => {
       // Kept for the entry instead of the browser's own banner.
       e.preventDefault();
-      offer = e as BeforeInstallPromptEvent;
-      emit();
+      offer.set(e as BeforeInstallPromptEvent);
     });
-    window.addEventListener('appinstalled', () => {
-      offer = null;
-      emit();
-    });
+    window.addEventListener('appinstalled', () => offer.set(null));
   } catch (e) {
     log('install offer not watched', e);
   }
@@ -79,17 +68,16 @@ export function installSituation(): InstallSituation {
   return {
     native,
     installed: runsInstalled(),
-    offered: offer !== null,
+    offered: offer.get() !== null,
     iosSafari: isIosSafari(navigator.userAgent ?? '', navigator.maxTouchPoints ?? 0),
   };
 }
 
 /** Opens the browser's own install prompt; an offer serves once, so it goes until the browser makes another. */
 export async function openInstallPrompt(): Promise<void> {
-  const e = offer;
+  const e = offer.get();
   if (!e) return;
-  offer = null;
-  emit();
+  offer.set(null);
   try {
     await e.prompt();
   } catch (err) {
@@ -99,6 +87,5 @@ export async function openInstallPrompt(): Promise<void> {
 
 /** Tests start without an offer. */
 export function resetInstallOfferForTests(): void {
-  offer = null;
-  emit();
+  offer.set(null);
 }

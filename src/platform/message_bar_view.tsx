@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
-import { barTimedOut, runAction, type Bar } from './messenger';
+import { barTimedOut, runAction, type Bar } from './message_bars';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
 /** The bar that is up; loaded with the first one (see `MessengerHost`). */

@@ -22,6 +22,7 @@ import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
+import { createStore } from './store';
 
 export { useScreen, type ScreenContext } from './screen_context';
 
@@ -44,24 +45,17 @@ interface Page {
   animate: boolean;
 }
 
+// The working list, changed in place; the store holds the copy the views last saw.
 let pages: Page[] = [];
+const stack = createStore<readonly Page[]>([]);
 let routes: RouteTable = {};
 let nextPageId = 1;
 let backBusy = false;
-const listeners = new Set<() => void>();
 
 function emit(): void {
-  pages = [...pages];
   topPageChanged(top()?.handle.pageId ?? null);
-  for (const l of listeners) l();
+  stack.set([...pages]);
 }
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-const snapshot = () => pages;
 
 function makePage(element: ReactNode, animate: boolean): Page {
   let resolve: (value: unknown) => void = () => {};
@@ -264,7 +258,7 @@ export function setErrorHomeAction(fn: (ctx: ScreenContext) => void): void {
 export function useIsTopPage(): boolean {
   const ctx = useScreen();
   const isTop = () => top()?.handle === ctx;
-  return useSyncExternalStore(subscribe, isTop, isTop);
+  return useSyncExternalStore(stack.subscribe, isTop, isTop);
 }
 
 /** Lets the page that calls it decide what back does while it is mounted. */
@@ -403,12 +397,13 @@ export function PageStack({
       const first = makePage(element, false);
       pages.push(first);
     }
-    pages = [...pages];
+    // A new stack has no views listening yet.
     topPageChanged(top()?.handle.pageId ?? null);
+    stack.set([...pages]);
     return null;
   });
   routes = table;
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const list = useSyncExternalStore(stack.subscribe, stack.get, stack.get);
   const blocked = useModalOverlay();
   const [, setTick] = useState(0);
   const topPage = list[list.length - 1];

@@ -1,4 +1,5 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { createStore } from './store';
 
 export interface OverlayEntry {
   /** Takes the entry out of the layer; a second call throws, as for an entry that is not in the layer. */
@@ -16,47 +17,33 @@ interface Item {
   modal: boolean;
 }
 
-let items: Item[] = [];
+const items = createStore<readonly Item[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-const snapshot = () => items;
 
 export function insertOverlay(node: ReactNode, opts: OverlayOptions = {}): OverlayEntry {
   const item: Item = { id: nextId++, node, modal: opts.modal ?? false };
-  items = [...items, item];
-  emit();
+  items.set([...items.get(), item]);
   return {
     remove() {
-      if (!items.includes(item)) throw new Error('overlay entry is not in the overlay');
-      items = items.filter((i) => i !== item);
-      emit();
+      if (!items.get().includes(item)) throw new Error('overlay entry is not in the overlay');
+      items.set(items.get().filter((i) => i !== item));
     },
   };
 }
 
 export function hasModalOverlay(): boolean {
-  return items.some((i) => i.modal);
+  return items.get().some((i) => i.modal);
 }
 
 /** Re-renders the caller when the layer changes; true while a modal entry is up. */
 export function useModalOverlay(): boolean {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const list = useSyncExternalStore(items.subscribe, items.get, items.get);
   return list.some((i) => i.modal);
 }
 
 /** The one layer over the pages. */
 export function OverlayLayer() {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const list = useSyncExternalStore(items.subscribe, items.get, items.get);
   return (
     <>
       {list.map((i) => (
@@ -68,6 +55,5 @@ export function OverlayLayer() {
 
 /** Tests start from an empty layer. */
 export function resetOverlayForTests(): void {
-  items = [];
-  emit();
+  items.set([]);
 }

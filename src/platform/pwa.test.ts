@@ -1,26 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Options = {
-  onNeedRefresh?: () => void;
-  onNeedReload?: () => void;
-  onRegisteredSW?: (url: string, reg: ServiceWorkerRegistration | undefined) => void;
-};
-
-const plugin = vi.hoisted(() => ({
-  options: null as Options | null,
-  updateSW: vi.fn(async () => {}),
-  native: false,
-}));
-vi.mock('virtual:pwa-register', () => ({
-  registerSW: (options: Options) => {
-    plugin.options = options;
-    return plugin.updateSW;
-  },
-}));
+const plugin = vi.hoisted(() => ({ native: false }));
 vi.mock('./native', () => ({ isNativePlatform: () => plugin.native }));
 
 class FakeWorker extends EventTarget {
   state = 'installing';
+  postMessage = vi.fn();
   become(state: string): void {
     this.state = state;
     this.dispatchEvent(new Event('statechange'));
@@ -46,25 +31,26 @@ class FakeRegistration extends EventTarget {
 
 const container = Object.assign(new EventTarget(), {
   controller: {} as object | null,
-  getRegistration: async () => registration,
+  register: vi.fn(async (_url: string, _opts: object) => registration),
 });
 let registration: FakeRegistration;
 const reload = vi.fn();
 
+/** Starts the app's registration and lets it settle. */
 async function start() {
   const pwa = await import('./pwa');
   pwa.registerServiceWorker();
   const seen: number[] = [];
   pwa.onWaitingVersion((v) => seen.push(v.id));
+  await vi.advanceTimersByTimeAsync(0);
   return { pwa, seen };
 }
 
 beforeEach(() => {
   vi.resetModules();
   vi.useFakeTimers();
-  plugin.options = null;
-  plugin.updateSW.mockClear();
   plugin.native = false;
+  container.register.mockClear();
   registration = new FakeRegistration();
   container.controller = {};
   reload.mockClear();
@@ -78,24 +64,28 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the service worker and new versions', () => {
-  it('reports each waiting version once, whoever notices it first', async () => {
+  it("registers the build's worker for the whole site, and reports each waiting version once", async () => {
     registration.waiting = new FakeWorker();
     const { seen } = await start();
-    plugin.options!.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
+    expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     expect(seen).toEqual([1]);
-    plugin.options!.onNeedRefresh!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([1]);
-    // A newer one found by a check long after the start.
+    // A newer one found by a check long after the start, and another after that.
     registration.install();
     expect(seen).toEqual([1, 2]);
+    registration.install();
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('a failed registration is only logged', async () => {
+    container.register.mockRejectedValueOnce(new Error('no worker'));
+    const { seen } = await start();
+    expect(seen).toEqual([]);
   });
 
   it('a first installation is no new version', async () => {
     registration.active = null;
     container.controller = null;
     const { seen } = await start();
-    plugin.options!.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
     registration.install();
     expect(seen).toEqual([]);
     // and the worker just fetched is the newest: no check at start
@@ -104,7 +94,6 @@ describe('the service worker and new versions', () => {
 
   it('looks for a new version at start, when the page is shown again and every hour', async () => {
     const { pwa } = await start();
-    plugin.options!.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
     expect(registration.update).toHaveBeenCalledTimes(1);
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
     visibility.mockReturnValue('hidden');
@@ -123,30 +112,30 @@ describe('the service worker and new versions', () => {
   });
 
   it('reloads into the new version only after asking for it', async () => {
-    registration.waiting = new FakeWorker();
+    const sw = new FakeWorker();
+    registration.waiting = sw;
     const { pwa } = await start();
-    plugin.options!.onRegisteredSW!('/sw.js', registration as unknown as ServiceWorkerRegistration);
     // Another window let it take over: this page is not reloaded under the owner's hands.
     container.dispatchEvent(new Event('controllerchange'));
-    plugin.options!.onNeedReload!();
     expect(reload).not.toHaveBeenCalled();
 
     pwa.activateWaitingVersion();
-    expect(plugin.updateSW).toHaveBeenCalledWith(true);
+    expect(sw.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
     container.dispatchEvent(new Event('controllerchange'));
-    plugin.options!.onNeedReload!();
+    container.dispatchEvent(new Event('controllerchange'));
     expect(reload).toHaveBeenCalledOnce();
   });
 
   it('activating without a waiting version does nothing', async () => {
     const { pwa } = await start();
     pwa.activateWaitingVersion();
-    expect(plugin.updateSW).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('the phone apps register nothing and so offer nothing', async () => {
     plugin.native = true;
     await start();
-    expect(plugin.options).toBeNull();
+    expect(container.register).not.toHaveBeenCalled();
   });
 });

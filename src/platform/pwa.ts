@@ -1,7 +1,7 @@
-import { registerSW } from 'virtual:pwa-register';
 import { isNativePlatform } from './native';
 import { listenForInstallOffer } from './install';
 import { log } from './log';
+import { createStore } from './store';
 
 // The browser makes its install offer once, soon after load: listen from the first moment.
 listenForInstallOffer();
@@ -14,34 +14,26 @@ export interface WaitingVersion {
   readonly id: number;
 }
 
-type Listener = (version: WaitingVersion) => void;
-
-const listeners = new Set<Listener>();
-let waiting: { sw: ServiceWorker; version: WaitingVersion } | null = null;
+const waiting = createStore<{ sw: ServiceWorker; version: WaitingVersion } | null>(null);
 let nextId = 1;
-let askSkipWaiting: (() => Promise<void>) | null = null;
 let activationAsked = false;
 let reloading = false;
 
 /** Tells `fn` of each new waiting version, at once of one that waits already. */
-export function onWaitingVersion(fn: Listener): () => void {
-  listeners.add(fn);
-  if (waiting) fn(waiting.version);
-  return () => listeners.delete(fn);
+export function onWaitingVersion(fn: (version: WaitingVersion) => void): () => void {
+  const tell = () => {
+    const w = waiting.get();
+    if (w) fn(w.version);
+  };
+  tell();
+  return waiting.subscribe(tell);
 }
 
 function noteWaiting(reg: ServiceWorkerRegistration): void {
   const sw = reg.waiting;
   // A first installation passes "waiting" on its way to active; only an update over an active one waits.
-  if (!sw || !reg.active || waiting?.sw === sw) return;
-  waiting = { sw, version: { id: nextId++ } };
-  for (const l of [...listeners]) {
-    try {
-      l(waiting.version);
-    } catch (e) {
-      log('new version listener failed', e);
-    }
-  }
+  if (!sw || !reg.active || waiting.get()?.sw === sw) return;
+  waiting.set({ sw, version: { id: nextId++ } });
 }
 
 // Every installation, ours or one started by an update check long after the start.
@@ -81,37 +73,39 @@ function reloadIntoNewVersion(): void {
 
 /** Lets the waiting version take over; the page reloads into it as soon as the version controls it. */
 export function activateWaitingVersion(): void {
-  if (!waiting || !askSkipWaiting) return;
+  const w = waiting.get();
+  if (!w) return;
   activationAsked = true;
-  askSkipWaiting().catch((e: unknown) => log('new version not activated', e));
+  try {
+    // The build's worker listens for this message (it is built to wait, not to skip waiting by itself).
+    w.sw.postMessage({ type: 'SKIP_WAITING' });
+  } catch (e) {
+    log('new version not activated', e);
+  }
 }
+
+/** Where the build writes the service worker (vite-plugin-pwa's default name), and the pages it serves. */
+export const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const SCOPE = import.meta.env.BASE_URL;
 
 /**
  * Registers the service worker that keeps the app shell for offline starts and looks for new versions
  * (see `onWaitingVersion`); never throws. The phone apps update through their stores and skip all this.
+ * This module alone follows the worker's installs and hand-overs: the plugin's own register layer, which
+ * stops following after the first update found, is not used.
  */
 export function registerServiceWorker(): void {
   try {
     if (isNativePlatform() || !('serviceWorker' in navigator)) return;
     navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewVersion);
-    const updateSW = registerSW({
-      immediate: true,
-      onNeedRefresh: () => {
-        navigator.serviceWorker
-          .getRegistration()
-          .then((reg) => reg && noteWaiting(reg))
-          .catch((e: unknown) => log('service worker registration not found', e));
-      },
-      onNeedReload: reloadIntoNewVersion,
-      onRegisteredSW: (_url: string, reg: ServiceWorkerRegistration | undefined) => {
-        if (!reg) return;
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_URL, { scope: SCOPE })
+      .then((reg) => {
         followInstalls(reg);
         noteWaiting(reg);
         lookForUpdates(reg);
-      },
-      onRegisterError: (e: unknown) => log('service worker registration failed', e),
-    });
-    askSkipWaiting = () => updateSW(true);
+      })
+      .catch((e: unknown) => log('service worker registration failed', e));
   } catch (e) {
     log('service worker registration failed', e);
   }

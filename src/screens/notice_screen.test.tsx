@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { PageStack } from '../platform/navigator';
 import { restart } from '../model/storage/testing';
 import { Notice } from '../model/notice';
-import { EXAMPLE_NOTICE } from '../utils/app_navigator';
+import { EXAMPLE_NOTICE } from '../model/examples';
 import { MARKER_COLORS, NoticeScreen, getCreatedTime, getRelevanceTime, noticeView } from './notice_screen';
 import * as launcher from '../platform/launcher';
 import { argb } from '../widgets/colors';

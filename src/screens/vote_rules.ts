@@ -3,7 +3,7 @@ import { lightFormat } from 'date-fns';
 import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, isMap, listOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
 import { FAILURE_TEXT, FAILURE_TITLE } from '../widgets/alert';
-import { ANSWER_COLORS, localAnswer, questionId, questionsOf } from '../widgets/questions_list';
+import { ANSWER_COLORS, localAnswer, questionId, questionsOf } from './questions_rules';
 
 export { FAILURE_TEXT, FAILURE_TITLE };
 

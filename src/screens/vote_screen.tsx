@@ -22,7 +22,8 @@ import { Background } from '../widgets/background';
 import { argb } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { Loader } from '../widgets/overlay_loader';
-import { QuestionsList, questionId, questionsOf } from '../widgets/questions_list';
+import { QuestionsList } from '../widgets/questions_list';
+import { questionId, questionsOf } from './questions_rules';
 import {
   ANSWER_BUTTONS,
   FAILURE_TEXT,

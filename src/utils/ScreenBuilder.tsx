@@ -5,7 +5,7 @@ import type { Order } from '../model/responses/order';
 import { Loader } from '../widgets/overlay_loader';
 import { OrderPresenter } from '../screens/order/Presenter/orderPresenter';
 import { OrderSummaryPresenter } from '../screens/order/Presenter/orderSummaryPresenter';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from '../platform/lazy';
 
 const OrderSetDescriptionView = lazyScreen(() =>
   import('../screens/order/View/orderSetDescriptionView').then((m) => m.OrderSetDescriptionView),

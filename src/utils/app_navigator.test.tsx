@@ -4,6 +4,7 @@ import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../plat
 import { setHttpTransport, type HttpResponse } from '../platform/http';
 import { restart } from '../model/storage/testing';
 import { openBox } from '../model/storage';
+import { Connection } from '../model/connection';
 import { Loader } from '../widgets/overlay_loader';
 import { AppNavigator } from './app_navigator';
 
@@ -41,6 +42,7 @@ function answer(kind: keyof typeof ANSWERS | string) {
 
 beforeEach(async () => {
   await restart();
+  Connection.resetForTests();
   render(<PageStack routes={{ '/': Home }} systemBack={false} />);
 });
 afterEach(() => setHttpTransport(null));
@@ -73,16 +75,56 @@ describe.each([
     answer(kind);
     await act(() => open(7));
     expect(rootNavigator.depth()).toBe(1);
-    expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
+    // No answer at all is the connection, as the home screen's offline line says; any answer, the service.
+    const title = kind === 'none' ? 'Нет связи' : 'Что-то пошло не так :-(';
+    expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.getByText('Попробуйте чуть позже.')).toBeInTheDocument();
     expect(Loader.isUp()).toBe(false);
   });
 
   it('a stored copy of another id does not count', async () => {
     (await openBox(box)).put('7', JSON.stringify({ id: 8 }));
-    answer('none');
+    answer('message');
     await act(() => open(7));
     expect(rootNavigator.depth()).toBe(1);
     expect(await screen.findByText('Что-то пошло не так :-(')).toBeInTheDocument();
+  });
+});
+
+describe('goToAbout', () => {
+  let menu: ScreenContext;
+  function Menu() {
+    menu = useScreen();
+    return <div>Меню</div>;
+  }
+
+  it.each(['none', 'message', JSON.stringify({ screen_title: 'С сервера' })])(
+    'answer %s: the menu closes and the about screen opens',
+    async (kind) => {
+      act(() => void rootNavigator.push(home, <Menu />));
+      answer(kind);
+      await act(() => AppNavigator.goToAbout(menu));
+      expect(rootNavigator.depth()).toBe(2);
+      expect(screen.queryByText('Меню')).toBeNull();
+      expect(alertShown()).toBeNull();
+      expect(Loader.isUp()).toBe(false);
+    },
+  );
+});
+
+describe('goToExtract', () => {
+  it('a good answer opens the extract and is stored', async () => {
+    answer(JSON.stringify({ id: 3, objects: [] }));
+    await act(() => AppNavigator.goToExtract(home));
+    expect(rootNavigator.depth()).toBe(2);
+    expect((await openBox('extract')).get('data')).toContain('"id":3');
+  });
+
+  it('a message without a stored extract alerts and stays', async () => {
+    answer('message');
+    await act(() => AppNavigator.goToExtract(home));
+    expect(rootNavigator.depth()).toBe(1);
+    expect(await screen.findByText('Попробуйте чуть позже.')).toBeInTheDocument();
+    expect(Loader.isUp()).toBe(false);
   });
 });

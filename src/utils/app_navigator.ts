@@ -10,13 +10,14 @@ import { About } from '../model/about';
 import { Extract } from '../model/extract';
 import { OrderManagement } from '../model/orders';
 import type { Order } from '../model/responses/order';
-import { Alert } from '../widgets/alert';
-import { Loader } from '../widgets/overlay_loader';
+import { EXAMPLE_NOTICE, exampleVote } from '../model/examples';
 import { ScreenBuilder } from './ScreenBuilder';
-import { lazyScreen } from './lazy_screen';
+import { fetchThenOpen, usableById, usableByKey } from './fetch_then_open';
+import type { JsonMap } from './json';
+import { lazyScreen } from '../platform/lazy';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
-export { preloadScreens } from './lazy_screen';
+export { preloadScreens } from '../platform/lazy';
 
 const NoticeScreen = lazyScreen(() => import('../screens/notice_screen').then((m) => m.NoticeScreen));
 const VoteScreen = lazyScreen(() => import('../screens/vote_screen').then((m) => m.VoteScreen));
@@ -62,20 +63,6 @@ const AdminScreen = lazyScreen(() =>
   import('../screens/registration/admin_screen').then((m) => m.AdminScreen),
 );
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A notice or vote answer is usable only as a non-empty object without a message and with an "id". */
-function failedById(body: unknown): boolean {
-  if (body === null || body === undefined) return true;
-  if (!isMap(body) || Object.keys(body).length === 0) return true;
-  if (body['message'] !== undefined && body['message'] !== null) return true;
-  return body['id'] === undefined || body['id'] === null;
-}
-
 function sameId(map: JsonMap, id: number): boolean {
   const v = map['id'];
   return typeof v === 'number' && v === id;
@@ -88,106 +75,6 @@ function idOf(body: JsonMap, fallback: number): number {
 
 function push(ctx: ScreenContext, element: ReactElement): void {
   void rootNavigator.push(ctx, element);
-}
-
-function failureAlert(ctx: ScreenContext): void {
-  void Alert.showFailure(ctx);
-}
-
-export const EXAMPLE_NOTICE: Readonly<JsonMap> = {
-  id: -1,
-  created: 1593946980,
-  state: 1,
-  relevance: 1594013400,
-  title: 'Отключение электричества (Пример)',
-  text: 'В связи с ремонтными работами на подстанции 06.07.2020 будет отключено электричество в период с 9:00 доя 12:30.',
-  url: '',
-};
-
-function exampleQuestion(
-  id: number,
-  decided: string,
-  description: string,
-  yes: number,
-  no: number,
-  unknown: number,
-  isAccept: boolean,
-): JsonMap {
-  return {
-    id,
-    number: -id,
-    type: 0,
-    question: 'Вопрос',
-    listened: '',
-    invited: '',
-    decided,
-    description,
-    url: '',
-    yes,
-    no,
-    unknown,
-    answer: 0,
-    is_accept: isAccept,
-  };
-}
-
-function exampleVote(): JsonMap {
-  return {
-    id: -1,
-    number: 1,
-    type: 1,
-    forme: 0,
-    status: 4,
-    audience: 0,
-    is_electro: true,
-    is_allowed: true,
-    date: { start: 1607582100, start_extra: 1608273300, end: 1608791700 },
-    initiators: [
-      'собственник кваритры № 0 Смирнова А. В.',
-      'собственник кваритры № 0 Кузнецов П. И.',
-      'собственник офиса №4 ООО «Омега» в лице Соколова Д. Е.',
-    ],
-    chairman: {},
-    secretary: {},
-    members: [],
-    address: {
-      vote: 'Новосибирск, ул. Главная, 1',
-      answers: 'Новосибирск, ул. Главная, 1',
-      info: 'Новосибирск, ул. Главная, 1',
-      internet: '',
-    },
-    info_get:
-      'с материалами можно ознакомиться путем изучения на бумажных носителях и в электронном виде на сайте',
-    questions: [
-      exampleQuestion(
-        -1,
-        'Установить на входные калитки, находящиеся по периметру ограждения придомовой территории дома, устройства контроля доступа (две калитки - домофон, одна калитка - электронный считыватель) и обеспечить круглосуточный доступ при наличии электронного ключа.',
-        'Мы это согласовывали в домовом чате. По результатам дискусии решили ставить. По ссылке сайт компании установщика.',
-        62,
-        30,
-        8,
-        true,
-      ),
-      exampleQuestion(
-        -2,
-        'Увеличить взносы в аварийный фонд,  на 15%.',
-        'Это необходимая мера, иначе мы не сможем производить ремонт лифтов в намеченные сроки.',
-        21,
-        74,
-        5,
-        false,
-      ),
-      exampleQuestion(
-        -3,
-        'Установить ограждения футбольной площадки во дворе дома на средства арендатора ООО “Скиф”.',
-        'ООО “Скиф” будет располагаться в цокольном этаже нашего дома. За это организация оплатит работы по монтажу ограждения за свой счёт. Первый месяц они платить нам арендную плату не будут. Начиная со второго по рыночной стоимости. Ниже ссылка на сайт организации.',
-        97,
-        3,
-        0,
-        true,
-      ),
-    ],
-  };
 }
 
 /** The one place where screens change. */
@@ -316,117 +203,80 @@ export const AppNavigator = {
   },
 
   goToNotice(ctx: ScreenContext, noticeId: number): Promise<void> {
-    Loader.show(ctx);
-    return new Promise((done) => {
-      void new Api().getNotice(({ body }) => {
-        void (async () => {
-          try {
-            if (!failedById(body)) {
-              const map = body as JsonMap;
-              await Notice.instance.setNoticeFromResponse(map);
-              Loader.hide();
-              push(ctx, createElement(NoticeScreen, { noticeId: idOf(map, noticeId) }));
-              return;
-            }
-            await Notice.instance.load(noticeId);
-            Loader.hide();
-            if (sameId(Notice.instance.map, noticeId)) push(ctx, createElement(NoticeScreen, { noticeId }));
-            else failureAlert(ctx);
-          } catch (e) {
-            log('notice failed', e);
-            Loader.hide();
-            failureAlert(ctx);
-          } finally {
-            done();
-          }
-        })();
-      }, noticeId);
+    const notice = Notice.instance;
+    return fetchThenOpen(ctx, {
+      what: 'notice',
+      request: (callback) => new Api().getNotice(callback, noticeId),
+      isUsable: usableById,
+      keep: async (body) => {
+        await notice.setNoticeFromResponse(body);
+        return idOf(body, noticeId);
+      },
+      loadStored: async () => {
+        await notice.load(noticeId);
+        return sameId(notice.map, noticeId) ? noticeId : null;
+      },
+      open: (id) => push(ctx, createElement(NoticeScreen, { noticeId: id })),
     });
   },
 
   goToVote(ctx: ScreenContext, voteId: number): Promise<void> {
-    Loader.show(ctx);
-    return new Promise((done) => {
-      void new Api().getVote(
-        ({ body }) => {
-          void (async () => {
-            try {
-              if (!failedById(body)) {
-                const map = body as JsonMap;
-                await Vote.instance.setVoteFromResponse(map);
-                push(ctx, createElement(VoteScreen, { voteId: idOf(map, voteId) }));
-              } else {
-                await Vote.instance.load(voteId);
-                if (sameId(Vote.instance.map, voteId)) push(ctx, createElement(VoteScreen, { voteId }));
-                else failureAlert(ctx);
-              }
-            } catch (e) {
-              log('vote failed', e);
-              failureAlert(ctx);
-            } finally {
-              Loader.hide();
-              done();
-            }
-          })();
-        },
-        User.instance.id,
-        voteId,
-      );
+    const vote = Vote.instance;
+    return fetchThenOpen(ctx, {
+      what: 'vote',
+      request: (callback) => new Api().getVote(callback, User.instance.id, voteId),
+      isUsable: usableById,
+      keep: async (body) => {
+        await vote.setVoteFromResponse(body);
+        return idOf(body, voteId);
+      },
+      loadStored: async () => {
+        await vote.load(voteId);
+        return sameId(vote.map, voteId) ? voteId : null;
+      },
+      open: (id) => push(ctx, createElement(VoteScreen, { voteId: id })),
     });
   },
 
   /** Closes the menu, then shows the about texts: the server's, else the stored or built-in ones. */
   goToAbout(ctx: ScreenContext): Promise<void> {
-    Loader.show(ctx);
-    return new Promise((done) => {
-      void new Api().getAbout(({ body }) => {
-        void (async () => {
-          try {
-            const good =
-              isMap(body) &&
-              Object.keys(body).length > 0 &&
-              body['screen_title'] !== undefined &&
-              body['screen_title'] !== null;
-            if (good) await About.instance.setAboutDataFromResponse(body);
-            else await About.instance.load();
-          } catch (e) {
-            log('about failed', e);
-          }
-          Loader.hide();
-          rootNavigator.pop(ctx);
-          push(ctx, createElement(AboutScreen, { about: About.instance.map }));
-          done();
-        })();
-      });
+    const about = About.instance;
+    return fetchThenOpen(ctx, {
+      what: 'about',
+      request: (callback) => new Api().getAbout(callback),
+      isUsable: usableByKey('screen_title'),
+      keep: async (body) => {
+        await about.setAboutDataFromResponse(body);
+        return about.map;
+      },
+      // The built-in texts stand in for a stored copy, so the screen always opens.
+      loadStored: async () => {
+        await about.load();
+        return about.map;
+      },
+      open: (map) => {
+        rootNavigator.pop(ctx);
+        push(ctx, createElement(AboutScreen, { about: map }));
+      },
     });
   },
 
   goToExtract(ctx: ScreenContext): Promise<void> {
-    Loader.show(ctx);
-    return new Promise((done) => {
-      void new Api().getExtract(({ body }) => {
-        void (async () => {
-          try {
-            const good =
-              isMap(body) && Object.keys(body).length > 0 && body['id'] !== undefined && body['id'] !== null;
-            if (good) {
-              await Extract.instance.setExtractDataFromResponse(body);
-            } else {
-              await Extract.instance.load();
-            }
-            Loader.hide();
-            const map = Extract.instance.map;
-            if (map['id'] === undefined || map['id'] === null) failureAlert(ctx);
-            else push(ctx, createElement(ExtractScreen, { extract: map }));
-          } catch (e) {
-            log('extract failed', e);
-            Loader.hide();
-            failureAlert(ctx);
-          } finally {
-            done();
-          }
-        })();
-      }, User.instance.id);
+    const extract = Extract.instance;
+    const withId = () => (usableByKey('id')(extract.map) ? extract.map : null);
+    return fetchThenOpen(ctx, {
+      what: 'extract',
+      request: (callback) => new Api().getExtract(callback, User.instance.id),
+      isUsable: usableByKey('id'),
+      keep: async (body) => {
+        await extract.setExtractDataFromResponse(body);
+        return withId();
+      },
+      loadStored: async () => {
+        await extract.load();
+        return withId();
+      },
+      open: (map) => push(ctx, createElement(ExtractScreen, { extract: map })),
     });
   },
 };

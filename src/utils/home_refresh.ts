@@ -1,6 +1,7 @@
 // The home data request of "Обновить", shared by the refresh button and a start from the stored data:
 // one place takes a good answer, and the home screen hears when one runs and when new data came.
 import { log } from '../platform/log';
+import { createStore } from '../platform/store';
 import { Api } from '../model/api';
 import { User } from '../model/user';
 import { Data } from '../model/data';
@@ -25,13 +26,11 @@ export interface HomeRefreshState {
   taken: number;
 }
 
-let snapshot: HomeRefreshState = { refreshing: false, taken: 0 };
-const listeners = new Set<() => void>();
+const refresh = createStore<HomeRefreshState>({ refreshing: false, taken: 0 });
 let startRefresh: Promise<boolean> | null = null;
 
 function set(next: Partial<HomeRefreshState>): void {
-  snapshot = { ...snapshot, ...next };
-  for (const l of [...listeners]) l();
+  refresh.set({ ...refresh.get(), ...next });
 }
 
 /**
@@ -53,7 +52,7 @@ export function refreshHome(): Promise<boolean> {
         } catch (e) {
           log('home refresh failed', e);
         }
-        set({ refreshing: false, taken: snapshot.taken + (taken ? 1 : 0) });
+        set({ refreshing: false, taken: refresh.get().taken + (taken ? 1 : 0) });
         done(taken);
       })();
     }, User.instance.id);
@@ -62,12 +61,9 @@ export function refreshHome(): Promise<boolean> {
 
 export const HomeRefresh = {
   get state(): HomeRefreshState {
-    return snapshot;
+    return refresh.get();
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
+  subscribe: refresh.subscribe,
 
   /** The refresh a start from the stored data began; the home screen it opened takes it once. */
   beginStartRefresh(): Promise<boolean> {
@@ -80,8 +76,7 @@ export const HomeRefresh = {
   },
 
   resetForTests(): void {
-    snapshot = { refreshing: false, taken: 0 };
-    listeners.clear();
+    refresh.set({ refreshing: false, taken: 0 });
     startRefresh = null;
   },
 };

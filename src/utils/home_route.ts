@@ -1,13 +1,8 @@
-import { lazyScreen } from './lazy_screen';
+import { lazy, lazyScreen } from '../platform/lazy';
 
-let loadHome: Promise<typeof import('../screens/home_screen')> | null = null;
+const home = lazy(() => import('../screens/home/home_screen'));
 
 /** The home screen's code; a registered owner's start asks for it while the home data load. */
-export function preloadHome(): Promise<typeof import('../screens/home_screen')> {
-  return (loadHome ??= import('../screens/home_screen').catch((e: unknown) => {
-    loadHome = null;
-    throw e;
-  }));
-}
+export const preloadHome = home.load;
 
-export const HomeRoute = lazyScreen(() => preloadHome().then((m) => m.HomeScreen));
+export const HomeRoute = lazyScreen(() => home.load().then((m) => m.HomeScreen));

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
 import type { ScreenContext } from '../platform/navigator';
 import { log } from '../platform/log';
+import { createStore } from '../platform/store';
 import { argb } from './colors';
 
 export interface LoaderShowOptions {
@@ -18,8 +19,7 @@ export const SLOW_ANSWER_TEXT = 'Сервер отвечает медленно�
 
 // Process-wide: at most one loader is up, and any screen's hide ends it.
 let entry: OverlayEntry | null = null;
-let up = false;
-const hideListeners = new Set<() => void>();
+const up = createStore(false);
 
 function swallow(e: SyntheticEvent) {
   e.stopPropagation();
@@ -87,8 +87,8 @@ function LoaderOverlay({ color }: { color: number }) {
 
 export const Loader = {
   show(_ctx: ScreenContext, { overlayColor = 0x17000000 }: LoaderShowOptions = {}): void {
-    if (up) return;
-    up = true;
+    if (up.get()) return;
+    up.set(true);
     try {
       entry = insertOverlay(<LoaderOverlay color={overlayColor} />, { modal: true });
     } catch (e) {
@@ -99,32 +99,34 @@ export const Loader = {
   },
 
   hide(): void {
-    if (!up) return;
+    if (!up.get()) return;
     const e = entry;
     entry = null;
-    up = false;
     try {
       e?.remove();
     } catch {
       // removed by someone else already
     }
-    for (const l of [...hideListeners]) {
-      hideListeners.delete(l);
-      try {
-        l();
-      } catch (err) {
-        log('loader hide listener failed', err);
-      }
-    }
+    up.set(false);
   },
 
   /** Calls `fn` once, when the loader that is up now goes (at once when none is up). */
   whenHidden(fn: () => void): void {
-    if (up) hideListeners.add(fn);
-    else fn();
+    if (!up.get()) {
+      fn();
+      return;
+    }
+    // The next change of a loader that is up is its hide; once, even if fn puts it up again.
+    let heard = false;
+    const off = up.subscribe(() => {
+      if (heard) return;
+      heard = true;
+      off();
+      fn();
+    });
   },
 
   isUp(): boolean {
-    return up;
+    return up.get();
   },
 };

@@ -6,7 +6,7 @@ import { User } from '../../../model/user';
 import { OrderManagement } from '../../../model/orders';
 import { Order, OrderState, OrderType } from '../../../model/responses/order';
 import { ScreenBuilder } from '../../../utils/ScreenBuilder';
-import { loadAllScreens } from '../../../utils/lazy_screen';
+import { loadAllScreens } from '../../../platform/lazy';
 import { argb } from '../../../widgets/colors';
 import { TYPE_IDLE_COLOR, TYPE_SELECTED_COLOR } from './orderSetTopicView';
 

@@ -1,0 +1,74 @@
+import { Component, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { lazy, lazyScreen, lazyView } from './lazy';
+
+/** A chunk whose first fetch fails, as after a dropped connection, and whose later fetches work. */
+function flakyChunk<T>(value: T) {
+  const chunk = { fetches: 0, fetch: async (): Promise<T> => value };
+  chunk.fetch = async () => {
+    chunk.fetches++;
+    if (chunk.fetches === 1) throw new Error('chunk failed to load');
+    return value;
+  };
+  return chunk;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>Не загрузилось</p> : this.props.children;
+  }
+}
+
+describe('lazy code', () => {
+  it('a chunk that fails once loads on the next try, and is fetched no more after that', async () => {
+    const chunk = flakyChunk('code');
+    const code = lazy(chunk.fetch);
+    await expect(code.load()).rejects.toThrow('chunk failed to load');
+    expect(code.get()).toBeNull();
+    await expect(code.load()).resolves.toBe('code');
+    await code.load();
+    expect(chunk.fetches).toBe(2);
+    expect(code.get()).toBe('code');
+  });
+
+  it('a screen whose chunk failed shows the failure, and opens when it is opened again', async () => {
+    const chunk = flakyChunk(() => <p>Экран</p>);
+    const Screen = lazyScreen(chunk.fetch);
+    const first = render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Не загрузилось')).toBeInTheDocument();
+    first.unmount();
+    render(
+      <Boundary>
+        <Screen />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Экран')).toBeInTheDocument();
+    expect(chunk.fetches).toBe(2);
+  });
+
+  it('a view whose chunk failed draws once a later preload brings it', async () => {
+    const chunk = flakyChunk(() => <p>Диалог</p>);
+    const view = lazyView(chunk.fetch, 'test view');
+    function Host() {
+      const View = view.useView(true);
+      return View ? <View /> : null;
+    }
+    render(<Host />);
+    await act(async () => {});
+    expect(screen.queryByText('Диалог')).toBeNull();
+    expect(chunk.fetches).toBe(1);
+    await act(() => view.preload());
+    expect(chunk.fetches).toBe(2);
+    render(<Host />);
+    expect(screen.getByText('Диалог')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import MuiButton from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { rootNavigator, useScreen, type ScreenContext } from '../../platform/navigator';
+import { log } from '../../platform/log';
+import { User } from '../../model/user';
+import { Data } from '../../model/data';
+import { OrderManagement } from '../../model/orders';
+import { Connection, offlineLineShown } from '../../model/connection';
+import { getLaunchVoteId, isAuthorized, setLaunchVoteId } from '../../global';
+import { AppNavigator } from '../../utils/app_navigator';
+import { HomeRefresh, refreshHome } from '../../utils/home_refresh';
+import { mapOf } from '../../utils/json';
+import { Loader } from '../../widgets/overlay_loader';
+import { Background } from '../../widgets/background';
+import { argb } from '../../widgets/colors';
+import { FitText } from '../back_bar';
+import { AdminCard } from './admin_card';
+import { Menu } from './menu';
+import { onCheckHomeButtonPressed } from './owner_check';
+import { Heading, Row } from './rows';
+import { noticeTiles, orderTiles, voteTiles } from './tiles';
+import { isHaveUnfinishedVote, isInVotes } from './votings';
+
+const BANNER_TEXT = 'Вы ещё не отправили свой эл. бюллетень     ';
+const OFFLINE_TEXT = 'Нет связи. Показаны сохранённые данные.';
+
+/** Opens the launch address's vote when it is one of the votings; true when it did. */
+function openLaunchVote(ctx: ScreenContext): boolean {
+  const id = getLaunchVoteId();
+  if (!(id > 0 && isInVotes(id))) return false;
+  Loader.show(ctx);
+  setLaunchVoteId(0);
+  void AppNavigator.goToVote(ctx, id);
+  return true;
+}
+
+const turn = keyframes`
+  from { transform: rotate(360deg); }
+  to { transform: rotate(0deg); }
+`;
+
+/** The main screen of a registered owner: administrator card, votings, notices and service requests. */
+export function HomeScreen() {
+  const ctx = useScreen();
+  const [hasUnfinishedVote, setHasUnfinishedVote] = useState(false);
+  // A taken answer changes this state too, which redraws the rows from the records.
+  const { refreshing, taken } = useSyncExternalStore(HomeRefresh.subscribe, () => HomeRefresh.state);
+  const offline = useSyncExternalStore(Connection.subscribe, () => offlineLineShown(Connection.state));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [ready, setReady] = useState(false);
+  const drawerEntry = useRef<{ remove(): void } | null>(null);
+  const started = useRef(false);
+  const bannerCheck = useRef(0);
+  const takenSeen = useRef(taken);
+
+  // The last check started wins: a slow one must not bring back a banner that fresh data took away.
+  const checkBanner = useCallback(async () => {
+    const seq = ++bannerCheck.current;
+    const shown = await isHaveUnfinishedVote();
+    if (seq === bannerCheck.current && ctx.isAlive()) setHasUnfinishedVote(shown);
+  }, [ctx]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A start from the stored data left its fresh-data request running.
+    const startRefresh = HomeRefresh.takeStartRefresh();
+    void (async () => {
+      try {
+        await User.instance.load();
+        await Data.instance.load();
+        await checkBanner();
+      } catch (e) {
+        log('home start-up failed', e);
+      }
+      if (!ctx.isAlive()) return;
+      setReady(true);
+      if (openLaunchVote(ctx) || !startRefresh || getLaunchVoteId() <= 0) return;
+      // A launch vote the stored votings lack may be among the fresh ones; it opens only while the
+      // owner has not gone elsewhere meanwhile.
+      if ((await startRefresh) && ctx.isAlive() && rootNavigator.currentContext() === ctx) {
+        openLaunchVote(ctx);
+      }
+    })();
+  }, [ctx, checkBanner]);
+
+  // Fresh home data may say that a voting no longer takes ballots (or newly does).
+  useEffect(() => {
+    if (taken === takenSeen.current) return;
+    takenSeen.current = taken;
+    void checkBanner().catch((e: unknown) => log('banner check failed', e));
+  }, [taken, checkBanner]);
+
+  // Back online after a request that got no answer: try again, so the offline line can go.
+  useEffect(
+    () =>
+      Connection.onBackOnline(() => {
+        if (ctx.isAlive()) void refreshHome();
+      }),
+    [ctx],
+  );
+
+  // dispose
+  useEffect(() => () => Loader.hide(), []);
+
+  const openDrawer = () => {
+    drawerEntry.current?.remove();
+    drawerEntry.current = rootNavigator.addLocalEntry(ctx, () => {
+      drawerEntry.current = null;
+      setDrawerOpen(false);
+    });
+    setDrawerOpen(true);
+  };
+  const closeDrawer = () => {
+    drawerEntry.current?.remove();
+    drawerEntry.current = null;
+    setDrawerOpen(false);
+  };
+
+  const onRefresh = () => void refreshHome();
+
+  const authorized = isAuthorized();
+  const data = mapOf(Data.instance.map);
+  const orders = OrderManagement.instance.orders;
+  const user = User.instance;
+
+  const content = (
+    <Box sx={{ pb: 4 }}>
+      <Box sx={{ pt: 2 }}>
+        <AdminCard />
+      </Box>
+      {!authorized && (
+        <Box
+          sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+        >
+          <MuiButton variant="contained" disableElevation onClick={() => AppNavigator.goToNeedAdmin(ctx)}>
+            Что делать?
+          </MuiButton>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 15 }}>
+            Приложение сможет функционировать после подключения к системе.
+          </Typography>
+          <MuiButton variant="outlined" onClick={() => void onCheckHomeButtonPressed(ctx)}>
+            Обновить статус подключения
+          </MuiButton>
+        </Box>
+      )}
+      <Heading text="Голосования в доме" authorized={authorized} />
+      <Row label="Голосования" ctx={ctx} tiles={voteTiles(data, authorized)} authorized={authorized} />
+      {hasUnfinishedVote && (
+        <Box
+          role="note"
+          sx={{
+            mt: 1,
+            py: 1,
+            bgcolor: argb(0xfff8e71c),
+            textAlign: 'right',
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+          }}
+        >
+          <Typography component="span" sx={{ fontSize: 14, fontWeight: 500, whiteSpace: 'pre' }}>
+            {BANNER_TEXT}
+          </Typography>
+        </Box>
+      )}
+      <Heading text="Важные уведомления по дому" authorized={authorized} />
+      <Row label="Уведомления" ctx={ctx} tiles={noticeTiles(data, authorized)} authorized={authorized} />
+      <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
+      <Row label="Заявки" ctx={ctx} tiles={orderTiles(data, orders, authorized)} authorized={authorized} />
+      <Box sx={{ height: 40 }} />
+    </Box>
+  );
+
+  return (
+    <Box
+      data-home-ready={ready || undefined}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
+          <Tooltip title="Меню">
+            <IconButton edge="start" color="inherit" aria-label="Меню" onClick={openDrawer}>
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+          <FitText
+            component="h1"
+            fontSize={20}
+            sx={{
+              position: 'absolute',
+              left: 56,
+              right: 56,
+              textAlign: 'center',
+              fontWeight: 500,
+              pointerEvents: 'none',
+            }}
+          >
+            Садовече - дача
+          </FitText>
+          {authorized ? (
+            // Named apart from the new-version bar's "Обновить", which may be up at the same time.
+            <Tooltip title="Обновить данные">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="Обновить данные"
+                aria-busy={refreshing}
+                onClick={onRefresh}
+              >
+                <RefreshIcon
+                  data-turning={refreshing || undefined}
+                  sx={{
+                    animation: refreshing ? `${turn} 500ms linear infinite` : 'none',
+                  }}
+                />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Box sx={{ width: 48 }} />
+          )}
+        </Toolbar>
+      </AppBar>
+      {offline && (
+        <Typography
+          role="status"
+          sx={{
+            px: 2,
+            py: 0.5,
+            fontSize: '0.8125rem',
+            lineHeight: 1.4,
+            textAlign: 'center',
+            bgcolor: argb(0xffeceff1),
+            color: argb(0xff37474f),
+            borderBottom: `1px solid ${argb(0xffcfd8dc)}`,
+          }}
+        >
+          {OFFLINE_TEXT}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{Background.footer(content)}</Box>
+      <Drawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
+      >
+        <Menu title={user.apartmentNumber} subtitle={user.cnt_name} onClose={closeDrawer} />
+      </Drawer>
+    </Box>
+  );
+}

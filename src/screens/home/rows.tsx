@@ -1,0 +1,121 @@
+// The home rows: headings, and tiles drawn right to left, only those near the view.
+import { memo, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ScreenContext } from '../../platform/navigator';
+import { HScroll } from '../../platform/drag_scroll';
+import { useWindow } from '../../platform/windowing';
+import { AppNavigator } from '../../utils/app_navigator';
+import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
+import { argb } from '../../widgets/colors';
+import { tileSignature, type Tile } from './tiles';
+
+export function Heading({ text, authorized }: { text: string; authorized: boolean }) {
+  return (
+    <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(0xff4a4a4a) : argb(0xff757575) }}
+      >
+        {text}
+      </Typography>
+      <Divider sx={{ mt: 0.75 }} />
+    </Box>
+  );
+}
+
+const ROW_GAP = 8;
+const ROW_PAD = 16;
+const TILE_STEP = TILE_WIDTH + ROW_GAP;
+
+/** Holds the place of tiles that are not drawn, so the row keeps its length. */
+function Spacer({ tiles }: { tiles: number }) {
+  return <Box aria-hidden sx={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
+}
+
+/** A row of tiles, right to left; only the tiles near the view are drawn (a row may hold thousands). */
+export function Row(props: { label: string; ctx: ScreenContext; tiles: Tile[]; authorized: boolean }) {
+  const { label, ctx, tiles, authorized } = props;
+  const { ref, range } = useWindow<HTMLDivElement>({
+    count: tiles.length,
+    itemSize: TILE_STEP,
+    lead: ROW_PAD,
+  });
+  return (
+    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={{ px: `${ROW_PAD}px`, py: 0.5 }}>
+      {range.start > 0 && <Spacer key="before" tiles={range.start} />}
+      {tiles.slice(range.start, range.end).map((t, k) => (
+        <TileView key={range.start + k} ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />
+      ))}
+      {range.end < tiles.length && <Spacer key="after" tiles={tiles.length - range.end} />}
+    </HScroll>
+  );
+}
+
+interface TileViewProps {
+  ctx: ScreenContext;
+  tile: Tile;
+  signature: string;
+}
+
+const TileView = memo(
+  function TileView({ ctx, tile }: TileViewProps) {
+    return tileElement(ctx, tile);
+  },
+  (a, b) => a.ctx === b.ctx && a.signature === b.signature,
+);
+
+function tileElement(ctx: ScreenContext, tile: Tile): ReactElement {
+  switch (tile.kind) {
+    case 'voteDemo':
+      return Button.voteButton(() => AppNavigator.goToVoteDemo(ctx), '10.12.2020', '(Пример)', 2, {
+        isDemo: true,
+      });
+    case 'vote':
+      return Button.voteButton(
+        () => void AppNavigator.goToVote(ctx, tile.id),
+        tile.date,
+        tile.number,
+        tile.status,
+      );
+    case 'noticeDemo':
+      return Button.noticeButton(
+        () => AppNavigator.goToNoticeDemo(ctx),
+        '05.07.2020',
+        'Отключение элект-ва (Пример)',
+        0,
+        {
+          isDemo: true,
+        },
+      );
+    case 'notice':
+      return Button.noticeButton(
+        () => void AppNavigator.goToNotice(ctx, tile.id),
+        tile.date,
+        tile.title,
+        tile.state,
+      );
+    case 'orderNew':
+      return Button.orderButton(() => AppNavigator.gotoCreateOrder(ctx), '', '', 0, '', { isNew: true });
+    case 'order': {
+      const o = tile.order;
+      return Button.orderButton(
+        () => AppNavigator.gotoSummary(ctx, { order: o }),
+        o.getDateText(),
+        o.id ?? '',
+        o.state ? o.state.index : 0,
+        o.theme,
+      );
+    }
+    case 'orderDemo':
+      return Button.orderButton(
+        () => AppNavigator.gotoSummary(ctx, { isDemo: true }),
+        '08.12.2020',
+        '3808',
+        1,
+        'Не горит в под',
+        { isDemo: true },
+      );
+  }
+}
