@@ -1,0 +1,22 @@
+// The journeys in WebKit (WebKitGTK through WebKitWebDriver) and Firefox (firefox-esr through WebDriver BiDi).
+// Playwright's runner runs them; no Playwright browser is used.
+import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
+import type { EngineName } from './driver';
+
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+);
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.engine.ts',
+  outputDir: '../../test-results/engines/output',
+  fullyParallel: true,
+  workers,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  projects: (['webkit', 'firefox'] as EngineName[]).map((engine) => ({ name: engine, use: { engine } })),
+});

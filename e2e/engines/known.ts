@@ -1,0 +1,19 @@
+// Journeys an engine cannot pass yet for a reason outside the screens: they run, and are expected to fail,
+// until the reason is gone. ENGINES_EXPECT_ALL=1 expects every journey to pass.
+import type { EngineName } from './driver';
+
+export type Journey = 'restart' | 'offline';
+
+/**
+ * WebKit: WebKitGTK has no `createWritable`, and the store keeps data only where it exists, so nothing the
+ * owner did survives a restart or a reload there until the store's worker and IndexedDB adapters land.
+ */
+const WAITING_FOR_STORE: Record<EngineName, Journey[]> = {
+  webkit: ['restart', 'offline'],
+  firefox: [],
+};
+
+export function storeWaits(engine: EngineName, journey: Journey): boolean {
+  if (process.env.ENGINES_EXPECT_ALL === '1') return false;
+  return WAITING_FOR_STORE[engine].includes(journey);
+}
