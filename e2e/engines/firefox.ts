@@ -1,7 +1,7 @@
 // Firefox through WebDriver BiDi, spoken by puppeteer-core to the Debian firefox-esr.
 import { mkdirSync } from 'node:fs';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
-import type { EngineSession, LaunchOptions, Opener } from './driver';
+import type { LaunchOptions, Opener } from './driver';
 
 export function firefoxPath(): string {
   return process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -19,6 +19,8 @@ export const openFirefox: Opener<ElementHandle> = async (opts: LaunchOptions) =>
     extraPrefsFirefox: { 'intl.accept_languages': 'ru-RU, ru' },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
+  // the first tab keeps the window's size whatever the launch says
+  await page.setViewport({ width: 390, height: 844 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String((e as Error)?.message ?? e)));
   if (opts.initScript) await page.evaluateOnNewDocument(opts.initScript);
@@ -34,7 +36,6 @@ export const openFirefox: Opener<ElementHandle> = async (opts: LaunchOptions) =>
       return page.url();
     },
     async exec(body, args) {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the journeys' page-side code
       const fn = new Function(body) as (...a: unknown[]) => unknown;
       const handle = await page.evaluateHandle(fn, ...(args as never[]));
       const el = handle.asElement();

@@ -253,6 +253,14 @@ test.describe('at double text size', () => {
     await check('home');
     await openVoting(b, SEEDED.votings.open);
     await check('vote');
+    // the bar's title shrinks to one line rather than breaking into two
+    expect(
+      await b.evaluate(() => {
+        const pages = document.querySelectorAll('[data-page]:not([aria-hidden="true"])');
+        const h1 = pages[pages.length - 1]?.querySelector('h1');
+        return h1 ? getComputedStyle(h1).whiteSpace : 'no title';
+      }),
+    ).toBe('nowrap');
     await backHome(b);
     await b.click(button(/^Новая заявка/));
     await b.expectVisible(heading('Шаг 1'));

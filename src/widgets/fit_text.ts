@@ -20,7 +20,15 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
       const have = el.clientWidth;
       if (!(need > have && have > 0)) return;
       const base = parseFloat(getComputedStyle(el).fontSize);
-      if (base > 0) el.style.fontSize = `${Math.max(FLOOR_PX, (base * have) / need)}px`;
+      if (base > 0) {
+        let size = Math.max(FLOOR_PX, (base * have) / need);
+        el.style.fontSize = `${size}px`;
+        // Glyph widths do not scale exactly with the size (WebKit rounds them): a few small steps more.
+        for (let i = 0; i < 6 && size > FLOOR_PX && el.scrollWidth > el.clientWidth; i++) {
+          size = Math.max(FLOOR_PX, size * 0.97);
+          el.style.fontSize = `${size}px`;
+        }
+      }
       if (el.scrollWidth > el.clientWidth) {
         el.style.whiteSpace = 'normal';
         el.style.overflowWrap = 'anywhere';
