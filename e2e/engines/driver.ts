@@ -1,7 +1,7 @@
 // One small interface over the browsers the journeys run in, so each journey is written once.
 import { describe, FIND_BODY, queriesScript, toWire, type Query } from './queries';
 
-export type EngineName = 'webkit' | 'firefox';
+export type EngineName = 'webkit' | 'firefox' | 'chromium';
 
 export interface LaunchOptions {
   /** The profile folder; a restart opens the same one. */

@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { test as base } from '@playwright/test';
 import { E2E_BASE_PORT, startStandin } from '../support/test';
 import { Browser, type EngineName, type LaunchOptions } from './driver';
+import { openChromium } from './chromium';
 import { openFirefox } from './firefox';
 import { startXvfb, webkitDriver } from './webkit';
 
@@ -15,6 +16,8 @@ export type Launch = (opts?: Partial<LaunchOptions>) => Promise<Browser>;
 
 type WorkerFixtures = {
   engine: EngineName;
+  /** Runs before the page's own scripts, under the journey's own: takes parts of the platform away. */
+  engineInit: string | undefined;
   standinUrl: string;
   webkit: { display: string; port: number } | null;
 };
@@ -30,6 +33,7 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   engine: ['firefox', { scope: 'worker', option: true }],
+  engineInit: [undefined, { scope: 'worker', option: true }],
   standinUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
     async ({}, provide, workerInfo) => {
@@ -57,15 +61,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ standinUrl }, provide) => {
     await provide(standinUrl.replace(/\/$/, ''));
   },
-  launch: async ({ engine, webkit }, provide, testInfo) => {
+  launch: async ({ engine, engineInit, webkit }, provide, testInfo) => {
     const opened: Browser[] = [];
     const stops: (() => Promise<void>)[] = [];
     let n = 0;
     await provide(async (opts = {}) => {
       const profile = opts.profile ?? testInfo.outputPath(`profile-${n++}`);
       rmSync(profile, { recursive: true, force: true });
+      const initScript = [engineInit, opts.initScript].filter(Boolean).join('\n') || undefined;
+      opts = { ...opts, initScript };
       let b: Browser;
-      if (engine === 'webkit') {
+      if (engine === 'chromium') {
+        b = (await Browser.launch('chromium', openChromium, { ...opts, profile })) as Browser;
+      } else if (engine === 'webkit') {
         const driver = await webkitDriver(webkit!.port + 40 * stops.length, webkit!.display);
         stops.push(driver.stop);
         b = (await Browser.launch('webkit', driver.open, { ...opts, profile })) as Browser;

@@ -63,9 +63,11 @@ test('a start after closing keeps the owner registered and what he typed', async
   web,
   request,
   baseURL,
-  engine,
-}) => {
-  test.fail(storeWaits(engine, 'restart'), 'this engine keeps no data until the store adapters land');
+}, testInfo) => {
+  test.fail(
+    storeWaits(testInfo.project.name, 'restart'),
+    'this engine keeps no data until the store adapters land',
+  );
   await openIntro(web, baseURL!);
   await register(web, request, { email: 'typed.before@example.ru' });
   await openVoting(web, SEEDED.votings.open);
@@ -185,10 +187,12 @@ test('an owner reads a notice', async ({ web, request, baseURL, shots }) => {
 
 test('offline, the app starts from its service worker and shows what was stored', async ({
   web,
-  engine,
   playwright,
 }, testInfo) => {
-  test.fail(storeWaits(engine, 'offline'), 'this engine keeps no data until the store adapters land');
+  test.fail(
+    storeWaits(testInfo.project.name, 'offline'),
+    'this engine keeps no data until the store adapters land',
+  );
   // A stand-in of its own, so that this journey can take the network away.
   const own = await startStandin(E2E_BASE_PORT + 20 + testInfo.parallelIndex);
   const base = own.url.replace(/\/$/, '');
@@ -208,6 +212,9 @@ test('offline, the app starts from its service worker and shows what was stored'
 
     await own.stop();
     await web.reload();
+    // the service worker served the app (the store then decides where it starts)
+    await web.expectVisible(button(/^(Меню|Поехали!)$/), { timeout: 30_000 });
+    expect(await web.evaluate(() => navigator.serviceWorker?.controller != null)).toBe(true);
     await expectHome(web, 30_000);
     await web.expectVisible(button(/^Голосование №12\b/));
     await web.expectVisible(text('Правление СНТ «Берёзка»'));

@@ -80,7 +80,9 @@ export async function webkitDriver(
       args.push(`--init-script=${resolve(file)}`);
     }
     const created = (await call('POST', '/session', {
-      capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: BROWSER, args, useOverlayScrollbars: true } } },
+      capabilities: {
+        alwaysMatch: { 'webkitgtk:browserOptions': { binary: BROWSER, args, useOverlayScrollbars: true } },
+      },
     })) as { sessionId: string };
     const s = `/session/${created.sessionId}`;
     await call('POST', `${s}/timeouts`, { script: 30_000, pageLoad: 60_000 });
