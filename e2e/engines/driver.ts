@@ -76,17 +76,20 @@ export class Browser<E = unknown> {
     return this.session.screenshot(path);
   }
 
-  /** Leaves out the errors seen so far (a journey that provokes them on purpose). */
-  forgetPageErrors(): void {
-    this.forgotten = true;
+  /** Leaves out the errors seen so far (a journey that provokes them on purpose); later ones still count. */
+  async forgetPageErrors(): Promise<void> {
+    this.forgotten = (await this.allPageErrors()).length;
   }
 
-  private forgotten = false;
+  private forgotten = 0;
+
+  private async allPageErrors(): Promise<string[]> {
+    return [...this.errorsBefore, ...(await this.session.pageErrors())];
+  }
 
   /** Every uncaught error and unhandled rejection of the pages so far, across restarts. */
   async pageErrors(): Promise<string[]> {
-    if (this.forgotten) return [];
-    return [...this.errorsBefore, ...(await this.session.pageErrors())];
+    return (await this.allPageErrors()).slice(this.forgotten);
   }
 
   /** Runs `fn(arg)` in the page and returns its (awaited) result. */

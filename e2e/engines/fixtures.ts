@@ -1,18 +1,16 @@
 // The journeys' fixtures: each worker has its own stand-in service (on E2E_PORT + its index, as the
 // Playwright journeys do) and, for WebKit, its own display and WebKitWebDriver (on E2E_PORT + 30 + index).
-// Each journey gets a browser of the project's engine on a fresh profile of its own.
+// Each journey gets a browser of the project's engine (`web`) on a fresh profile of its own.
 import { mkdirSync, rmSync } from 'node:fs';
 import { test as base } from '@playwright/test';
 import { E2E_BASE_PORT, startStandin } from '../support/test';
-import { Browser, type EngineName, type LaunchOptions } from './driver';
+import { Browser, type EngineName } from './driver';
 import { openChromium } from './chromium';
 import { openFirefox } from './firefox';
 import { startXvfb, webkitDriver } from './webkit';
 
 export { expect } from '@playwright/test';
 export { Browser };
-
-export type Launch = (opts?: Partial<LaunchOptions>) => Promise<Browser>;
 
 type WorkerFixtures = {
   engine: EngineName;
@@ -25,7 +23,6 @@ type WorkerFixtures = {
 type Fixtures = {
   /** Runs before the page's own scripts in every document of the journey's browser. */
   initScript: string | undefined;
-  launch: Launch;
   /** The journey's browser of the project's engine. */
   web: Browser;
   shots: (name: string) => Promise<void>;
@@ -61,34 +58,31 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ standinUrl }, provide) => {
     await provide(standinUrl.replace(/\/$/, ''));
   },
-  launch: async ({ engine, engineInit, webkit }, provide, testInfo) => {
-    const opened: Browser[] = [];
-    const stops: (() => Promise<void>)[] = [];
-    let n = 0;
-    await provide(async (opts = {}) => {
-      const profile = opts.profile ?? testInfo.outputPath(`profile-${n++}`);
-      rmSync(profile, { recursive: true, force: true });
-      const initScript = [engineInit, opts.initScript].filter(Boolean).join('\n') || undefined;
-      opts = { ...opts, initScript };
-      let b: Browser;
-      if (engine === 'chromium') {
-        b = (await Browser.launch('chromium', openChromium, { ...opts, profile })) as Browser;
-      } else if (engine === 'webkit') {
-        const driver = await webkitDriver(webkit!.port + 40 * stops.length, webkit!.display);
-        stops.push(driver.stop);
-        b = (await Browser.launch('webkit', driver.open, { ...opts, profile })) as Browser;
-      } else {
-        b = (await Browser.launch('firefox', openFirefox, { ...opts, profile })) as Browser;
-      }
-      opened.push(b);
-      return b;
-    });
-    for (const b of opened) await b.close();
-    for (const stop of stops) await stop();
-  },
   initScript: [undefined, { option: true }],
-  web: async ({ launch, initScript }, provide) => {
-    await provide(await launch({ initScript }));
+  web: async ({ engine, engineInit, webkit, initScript }, provide, testInfo) => {
+    const profile = testInfo.outputPath('profile');
+    rmSync(profile, { recursive: true, force: true });
+    const opts = { profile, initScript: [engineInit, initScript].filter(Boolean).join('\n') || undefined };
+    let stop = async () => {};
+    let b: Browser;
+    if (engine === 'chromium') {
+      b = (await Browser.launch('chromium', openChromium, opts)) as Browser;
+    } else if (engine === 'webkit') {
+      const driver = await webkitDriver(webkit!.port, webkit!.display);
+      stop = driver.stop;
+      b = (await Browser.launch('webkit', driver.open, opts).catch(async (e: unknown) => {
+        await stop();
+        throw e;
+      })) as Browser;
+    } else {
+      b = (await Browser.launch('firefox', openFirefox, opts)) as Browser;
+    }
+    try {
+      await provide(b);
+    } finally {
+      await b.close();
+      await stop();
+    }
   },
   shots: async ({ web, engine }, provide) => {
     await provide(async (name) => {

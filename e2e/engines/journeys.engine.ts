@@ -49,7 +49,7 @@ test('the driver sees the uncaught errors of every page, across reloads and rest
     'rejected after a reload',
   ]);
   // what this journey provoked is not the app's
-  web.forgetPageErrors();
+  await web.forgetPageErrors();
 });
 
 test('registration ends on the home screen', async ({ web, request, baseURL, shots }) => {

@@ -23,8 +23,10 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
       if (base > 0) {
         let size = Math.max(FLOOR_PX, (base * have) / need);
         el.style.fontSize = `${size}px`;
-        // Glyph widths do not scale exactly with the size (WebKit rounds them): a few small steps more.
-        for (let i = 0; i < 6 && size > FLOOR_PX && el.scrollWidth > el.clientWidth; i++) {
+        // Glyph widths do not scale exactly with the size (WebKit rounds them): a text left a few pixels
+        // too wide takes a few small steps more instead of wrapping.
+        const nearly = () => el.scrollWidth > el.clientWidth && el.scrollWidth <= el.clientWidth * 1.05;
+        for (let i = 0; i < 6 && size > FLOOR_PX && nearly(); i++) {
           size = Math.max(FLOOR_PX, size * 0.97);
           el.style.fontSize = `${size}px`;
         }
