@@ -20,6 +20,13 @@ export async function expectHome(b: Browser, timeout = 20_000): Promise<void> {
   await b.expectVisible(HOME, { timeout });
 }
 
+/** A fresh start lands on the home screen; one that lands on the intro says so at once. */
+export async function expectStartsHome(b: Browser): Promise<void> {
+  await b.expectVisible(button(/^(Меню|Поехали!)$/), { timeout: 30_000 });
+  if ((await b.count(button('Поехали!'))) > 0) throw new Error(`${b.engine}: the app started on the intro`);
+  await expectHome(b);
+}
+
 export async function openIntro(b: Browser, baseURL: string): Promise<void> {
   await b.goto(baseURL + '/');
   await b.expectVisible(button('Поехали!'), { timeout: 30_000 });

@@ -6,6 +6,7 @@ import {
   backHome,
   button,
   expectHome,
+  expectStartsHome,
   heading,
   openIntro,
   openNotice,
@@ -82,7 +83,7 @@ test('a start after closing keeps the owner registered and what he typed', async
 
   await web.restart();
   await web.goto(baseURL! + '/');
-  await expectHome(web, 30_000);
+  await expectStartsHome(web);
   await openVoting(web, SEEDED.votings.open);
   await web.expectVisible(button('Ответ Против', { pressed: true }));
   await backHome(web);
@@ -215,7 +216,7 @@ test('offline, the app starts from its service worker and shows what was stored'
     // the service worker served the app (the store then decides where it starts)
     await web.expectVisible(button(/^(Меню|Поехали!)$/), { timeout: 30_000 });
     expect(await web.evaluate(() => navigator.serviceWorker?.controller != null)).toBe(true);
-    await expectHome(web, 30_000);
+    await expectStartsHome(web);
     await web.expectVisible(button(/^Голосование №12\b/));
     await web.expectVisible(text('Правление СНТ «Берёзка»'));
     await openNotice(web, 'Отключение воды в субботу');
