@@ -14,6 +14,7 @@ export const openChromium: Opener<ElementHandle> = async (opts: LaunchOptions) =
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...(opts.args ?? []),
     ],
   });
   if (opts.initScript) await context.addInitScript(opts.initScript);

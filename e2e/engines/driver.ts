@@ -8,6 +8,8 @@ export interface LaunchOptions {
   profile: string;
   /** Runs before the page's own scripts in every document. */
   initScript?: string;
+  /** Chromium's command line flags, beside the usual ones. */
+  args?: string[];
 }
 
 export interface WaitOptions {

@@ -4,18 +4,22 @@ import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import type { EngineName } from './driver';
 
-export const CHROMIUM_VARIANTS: Record<string, string | undefined> = {
-  chromium: undefined,
-  'chromium-no-createWritable': 'delete FileSystemFileHandle.prototype.createWritable;',
-  'chromium-no-files':
-    'delete StorageManager.prototype.getDirectory; delete window.FileSystemFileHandle; delete window.FileSystemDirectoryHandle;',
+type EngineOptions = { engine: EngineName; engineInit: string | undefined; engineArgs: string[] };
+
+/** The stores a browser may offer, in Chromium: take away what a page script or a flag can. */
+export const CHROMIUM_VARIANTS: Record<string, Partial<EngineOptions>> = {
+  chromium: {},
+  // OPFS without `createWritable` in the page, as Safari's window has it
+  'chromium-no-createWritable': { engineInit: 'delete FileSystemFileHandle.prototype.createWritable;' },
+  // no origin private file system at all, in the page and in its workers: IndexedDB only
+  'chromium-no-files': { engineArgs: ['--disable-blink-features=FileSystemAccessOriginPrivate'] },
 };
 
 const workers = Number(
   process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
 
-export default defineConfig<object, { engine: EngineName; engineInit: string | undefined }>({
+export default defineConfig<object, EngineOptions>({
   testDir: '.',
   testMatch: '**/*.engine.ts',
   outputDir: '../../test-results/engines/output',
@@ -27,12 +31,10 @@ export default defineConfig<object, { engine: EngineName; engineInit: string | u
   reporter: [['list']],
   projects: [
     ...(['webkit', 'firefox'] as EngineName[]).map((engine) => ({ name: engine, use: { engine } })),
-    // The stores a browser may offer, in Chromium: all of them, OPFS without `createWritable` (as Safari's
-    // window has it), and no files API at all (IndexedDB only).
-    ...Object.entries(CHROMIUM_VARIANTS).map(([name, engineInit]) => ({
+    ...Object.entries(CHROMIUM_VARIANTS).map(([name, variant]) => ({
       name,
       grep: /a start after closing/,
-      use: { engine: 'chromium' as EngineName, engineInit },
+      use: { engine: 'chromium' as EngineName, ...variant },
     })),
   ],
 });

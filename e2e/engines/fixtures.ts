@@ -16,6 +16,8 @@ type WorkerFixtures = {
   engine: EngineName;
   /** Runs before the page's own scripts, under the journey's own: takes parts of the platform away. */
   engineInit: string | undefined;
+  /** Chromium only: flags that take parts of the platform away. */
+  engineArgs: string[];
   standinUrl: string;
   webkit: { display: string; port: number } | null;
 };
@@ -31,6 +33,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures, WorkerFixtures>({
   engine: ['firefox', { scope: 'worker', option: true }],
   engineInit: [undefined, { scope: 'worker', option: true }],
+  engineArgs: [[], { scope: 'worker', option: true }],
   standinUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
     async ({}, provide, workerInfo) => {
@@ -59,10 +62,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await provide(standinUrl.replace(/\/$/, ''));
   },
   initScript: [undefined, { option: true }],
-  web: async ({ engine, engineInit, webkit, initScript }, provide, testInfo) => {
+  web: async ({ engine, engineInit, engineArgs, webkit, initScript }, provide, testInfo) => {
     const profile = testInfo.outputPath('profile');
     rmSync(profile, { recursive: true, force: true });
-    const opts = { profile, initScript: [engineInit, initScript].filter(Boolean).join('\n') || undefined };
+    const opts = {
+      profile,
+      initScript: [engineInit, initScript].filter(Boolean).join('\n') || undefined,
+      args: engineArgs,
+    };
     let stop = async () => {};
     let b: Browser;
     if (engine === 'chromium') {

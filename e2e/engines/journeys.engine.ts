@@ -60,6 +60,15 @@ test('registration ends on the home screen', async ({ web, request, baseURL, sho
   await shots('registration-08-home');
 });
 
+const FILES_API: Record<string, { getDirectory: boolean; createWritable: boolean }> = {
+  webkit: { getDirectory: true, createWritable: false },
+  firefox: { getDirectory: true, createWritable: true },
+  chromium: { getDirectory: true, createWritable: true },
+  'chromium-no-createWritable': { getDirectory: true, createWritable: false },
+  // the handle types stay (drag and drop hands them out); no origin private file system to get them from
+  'chromium-no-files': { getDirectory: false, createWritable: true },
+};
+
 test('a start after closing keeps the owner registered and what he typed', async ({
   web,
   request,
@@ -70,6 +79,14 @@ test('a start after closing keeps the owner registered and what he typed', async
     'this engine keeps no data until the store adapters land',
   );
   await openIntro(web, baseURL!);
+  // the files API each project offers (WebKit's with the features Safari ships switched on)
+  expect(
+    await web.evaluate(() => ({
+      getDirectory: typeof navigator.storage?.getDirectory === 'function',
+      createWritable:
+        typeof FileSystemFileHandle === 'function' && 'createWritable' in FileSystemFileHandle.prototype,
+    })),
+  ).toEqual(FILES_API[testInfo.project.name]);
   await register(web, request, { email: 'typed.before@example.ru' });
   await openVoting(web, SEEDED.votings.open);
   await web.click(button('Ответ Против'));
