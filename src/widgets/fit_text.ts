@@ -20,7 +20,17 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
       const have = el.clientWidth;
       if (!(need > have && have > 0)) return;
       const base = parseFloat(getComputedStyle(el).fontSize);
-      if (base > 0) el.style.fontSize = `${Math.max(FLOOR_PX, (base * have) / need)}px`;
+      if (base > 0) {
+        let size = Math.max(FLOOR_PX, (base * have) / need);
+        el.style.fontSize = `${size}px`;
+        // Glyph widths do not scale exactly with the size (WebKit rounds them): a text left a few pixels
+        // too wide takes a few small steps more instead of wrapping.
+        const nearly = () => el.scrollWidth > el.clientWidth && el.scrollWidth <= el.clientWidth * 1.05;
+        for (let i = 0; i < 6 && size > FLOOR_PX && nearly(); i++) {
+          size = Math.max(FLOOR_PX, size * 0.97);
+          el.style.fontSize = `${size}px`;
+        }
+      }
       if (el.scrollWidth > el.clientWidth) {
         el.style.whiteSpace = 'normal';
         el.style.overflowWrap = 'anywhere';
