@@ -2,6 +2,7 @@
 // (default 200) for BENCH_SECONDS (default 600) on 127.0.0.1:BENCH_PORT (default 8123). Memory is read in the
 // service after a full collection; the figure is the size at the end against the size after the first minute.
 // BENCH_FLOOD sets the registrations before the load (default 100,000).
+import '../../scripts/node_check.mjs';
 import { fork } from 'node:child_process';
 import path from 'node:path';
 import { peers, signed } from '../../server/testkit';

@@ -1,5 +1,6 @@
 // The stand-in as the soak runs it: the same service as server/main.ts, started with --expose-gc, answering the
 // soak's "mem" messages with its memory after a full collection.
+import '../../scripts/node_check.mjs';
 import { buildApp } from '../../server/app';
 import { peersFromEnv } from '../../server/config';
 
