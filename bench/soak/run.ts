@@ -20,7 +20,7 @@ const BASE = `http://127.0.0.1:${PORT}`;
 
 const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
 const show = (m: MemFigures) =>
-  `rss ${mb(m.rss)}, heap used ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)}`;
+  `rss ${mb(m.rss)}, heap used ${mb(m.heapUsed)} of ${mb(m.heapTotal)} (new space ${mb(m.newSpace)}), external ${mb(m.external)}`;
 
 const child = fork(path.join(import.meta.dirname, 'standin.ts'), {
   cwd: ROOT,

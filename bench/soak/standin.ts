@@ -1,6 +1,7 @@
 // The stand-in as the soak runs it: the same service as server/main.ts, started with --expose-gc, answering the
 // soak's "mem" messages with its memory after a full collection.
 import '../../scripts/node_check.mjs';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { buildApp } from '../../server/app';
 import { peersFromEnv } from '../../server/config';
 
@@ -20,6 +21,8 @@ export interface MemFigures {
   heapTotal: number;
   external: number;
   arrayBuffers: number;
+  /** The young generation's reserved size, which V8 grows under a high allocation rate. */
+  newSpace: number;
 }
 
 const collect = (globalThis as { gc?: () => void }).gc;
@@ -34,6 +37,7 @@ process.on('message', (m) => {
     heapTotal: u.heapTotal,
     external: u.external,
     arrayBuffers: u.arrayBuffers,
+    newSpace: getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')?.space_size ?? 0,
   };
   process.send?.(figures);
 });
