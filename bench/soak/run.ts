@@ -13,6 +13,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 600);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 100_000);
+// The stand-in's own Node flags, as `npm start` and `npm run serve` give them; BENCH_NODE_FLAGS replaces them
+// (e.g. "" for V8's defaults).
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=16').split(' ').filter(Boolean);
 const FIRST_MINUTE = Math.min(60, SECONDS / 2);
 const SAMPLE_MS = 10_000;
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -24,7 +27,7 @@ const show = (m: MemFigures) =>
 
 const child = fork(path.join(import.meta.dirname, 'standin.ts'), {
   cwd: ROOT,
-  execArgv: ['--expose-gc', '--import', 'tsx'],
+  execArgv: [...NODE_FLAGS, '--expose-gc', '--import', 'tsx'],
   env: { ...process.env, PORT: String(PORT) },
   stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
 });
@@ -77,7 +80,7 @@ async function loops(width: number, more: () => boolean, work: (i: number) => Pr
 }
 
 const start = await memory();
-console.log(`stand-in on ${BASE}, started: ${show(start)}`);
+console.log(`stand-in on ${BASE} (node ${NODE_FLAGS.join(' ') || 'without flags'}), started: ${show(start)}`);
 
 let left = FLOOD;
 let t = performance.now();
