@@ -16,7 +16,10 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
+  // Room for a loaded machine (other work beside the run, every worker's browser and stand-in): a journey
+  // gets 90 s and each expectation 15 s before it fails.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -148,6 +148,10 @@ export default defineConfig({
     },
   },
   test: {
+    // Limits that hold when the suite runs beside other work on a loaded machine: a test taking 1.5 s alone
+    // took 6.7 s in a full parallel run. A test that hangs still stops.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

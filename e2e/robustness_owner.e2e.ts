@@ -71,9 +71,12 @@ async function giveEmail(request: APIRequestContext): Promise<void> {
 
 const refreshOf = (page: Page) => top(page).getByRole('button', { name: /^Обновить( данные)?$/ });
 
-/** The refresh icon has stopped turning (within the 5-second limit of a read) and nothing was said. */
+/**
+ * The refresh icon has stopped turning and nothing was said: within the 5-second limit of a read, with room
+ * for a loaded machine before a 15-second slow answer would come.
+ */
 async function refreshEndsSilently(page: Page): Promise<void> {
-  await expect(refreshOf(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 6500 });
+  await expect(refreshOf(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 14_000 });
   await expectNoDialog(page);
 }
 
@@ -518,7 +521,7 @@ const rows: Row[] = [
       changes: ['data/data'],
     }),
   ],
-  { endpoint: 'data', mode: 'slow', ms: 7000, reach: 'refresh', expect: 'silent' },
+  { endpoint: 'data', mode: 'slow', ms: 15_000, reach: 'refresh', expect: 'silent' },
   ...rowsOf('firebase_token', 'push', 'silent', {
     wrong_text_number: 'registered',
     wrong_missing_keys: 'registered',
@@ -530,7 +533,7 @@ const rows: Row[] = [
     changes: ['notice/41'],
   }),
   // past the 5-second limit of a read, with the loader up
-  { endpoint: 'notice', mode: 'slow', ms: 7000, reach: 'notice', expect: 'stored' },
+  { endpoint: 'notice', mode: 'slow', ms: 15_000, reach: 'notice', expect: 'stored' },
   { endpoint: 'notice', mode: 'cut', reach: 'noticeNew', expect: 'noConnection' },
   { endpoint: 'notice', mode: 'http500', reach: 'noticeNew', expect: 'alert' },
   ...rowsOf('vote', 'vote', 'stored', {

@@ -16,6 +16,20 @@ const turning = (page: Page) => page.locator('[data-turning]');
 const offlineLine = (page: Page) => page.getByText(OFFLINE, { exact: true });
 
 /**
+ * Whether the home data request has ended (answered, or given up by the app) so far. "At once" is checked
+ * against that rather than the clock, so that a loaded machine's slow reload does not count as waiting.
+ */
+function dataRequestEnded(page: Page, path = '/api/get/data/'): () => boolean {
+  let ended = false;
+  const mark = (r: { url(): string }) => {
+    if (r.url().includes(path)) ended = true;
+  };
+  page.on('requestfinished', mark);
+  page.on('requestfailed', mark);
+  return () => ended;
+}
+
+/**
  * Leaves the device holding older home data than the service: only the votings with the given ids and
  * the first notice, as if stored before the others were announced.
  */
@@ -59,13 +73,12 @@ test('slow service: home from the stored data at once, then the fresh answer red
   await ageStoredHomeData(page, [OPEN, SEEDED.votings.acquaint]);
 
   await setFault(request, '*', 'slow', { ms: 4000 });
-  const started = Date.now();
   const fresh = page.waitForResponse((r) => r.url().includes('/api/get/data/'));
+  const ended = dataRequestEnded(page);
   await page.reload();
   await expectHome(page);
   await expect(row(page, 'Голосования')).toHaveCount(2);
-  const shownAfter = Date.now() - started;
-  expect(shownAfter).toBeLessThan(3000);
+  expect(ended(), 'home shown before the slow answer came').toBe(false);
   await expect(row(page, 'Уведомления')).toHaveCount(1);
   await expect(turning(page)).toHaveCount(1);
   await expect(offlineLine(page)).toHaveCount(0);
@@ -114,11 +127,11 @@ test('silent service: home from the stored data at once; the offline line comes 
   await ageStoredHomeData(page, [OPEN]);
 
   await setFault(request, '*', 'hang');
-  const started = Date.now();
+  const ended = dataRequestEnded(page);
   await page.reload();
   await expectHome(page);
   await expect(row(page, 'Голосования')).toHaveCount(1);
-  expect(Date.now() - started).toBeLessThan(3000);
+  expect(ended(), 'home shown before the request gave up').toBe(false);
   await expect(turning(page)).toHaveCount(1);
   await expect(offlineLine(page)).toHaveCount(0);
   // The request gives up after its 5 s: nothing changes but the line.
@@ -183,13 +196,13 @@ test('launch address with a vote id on a slow service: home at once, then the vo
 
   await setFault(request, '*', 'slow', { ms: 3000 });
   const fresh = page.waitForResponse((r) => r.url().includes(`/api/get/vote/`));
-  const started = Date.now();
+  const ended = dataRequestEnded(page, '/api/get/vote/');
   await page.goto(`/?vote_id=${OPEN}`);
   // Home comes from the stored data (under the loader while the vote is fetched).
   await expect(
     page.getByRole('heading', { name: 'Садовече - дача', exact: true, includeHidden: true }),
   ).toBeAttached();
-  expect(Date.now() - started).toBeLessThan(3000);
+  expect(ended(), 'home shown before the slow vote came').toBe(false);
   await expect(page.getByTestId('loader-overlay')).toBeVisible();
   await fresh;
   await expect(top(page).getByRole('heading', { name: `Голосование №${OPEN}` })).toBeVisible();

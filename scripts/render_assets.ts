@@ -1,4 +1,5 @@
 // Renders the raster assets from our own SVG drawing: `npm run assets`.
+import './node_check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

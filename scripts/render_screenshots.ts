@@ -1,5 +1,6 @@
 // Renders the web app's manifest screenshots from the release build over the stand-in service's seed:
 // `npm run assets:screenshots` (PORT chooses the stand-in's port, default 8080).
+import './node_check.mjs';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';

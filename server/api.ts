@@ -269,12 +269,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const inns = parseInns(q.inns);
     if (!inns) return message(reply, 'bad_request');
     if (inns.length === 0) return message(reply, 'not_found');
-    const marks = inns.map(() => '?').join(',');
+    // One SQL text for any number of INNs, so the statement is compiled once.
     const rows = db
       .prepare(
-        `SELECT * FROM societies WHERE id IN (SELECT society_id FROM society_inns WHERE inn IN (${marks})) ORDER BY id`,
+        `SELECT * FROM societies WHERE id IN
+          (SELECT society_id FROM society_inns WHERE inn IN (SELECT value FROM json_each(?))) ORDER BY id`,
       )
-      .all(...inns) as SocietyRow[];
+      .all(JSON.stringify(inns)) as SocietyRow[];
     if (rows.length === 0) return message(reply, 'not_found');
     return message(reply, 'ok', {
       tsgs: rows.map((s) => ({

@@ -109,11 +109,31 @@ export function openDb(path: string, reset: boolean): DB {
     if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
   }
   const db = new Database(path);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand back the same statement after that. Compiled anew on
+ * every request, the statements' native memory went only when V8 collected their small wrappers, which it
+ * felt no hurry to do: a flood of push registrations grew the service by 150 MB that never came back.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      // The service's texts are a fixed few; the bound only guards against one built from input by mistake.
+      if (kept.size >= 500) kept.clear();
+      kept.set(source, (statement = compile(source)));
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function migrate(db: DB): void {

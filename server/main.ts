@@ -1,4 +1,5 @@
 // The stand-in service: the app, its server, the party suggestions, the SMS gateway and push on one port.
+import '../scripts/node_check.mjs';
 import { buildApp } from './app';
 import { peersFromEnv, publicUrlOf } from './config';
 import { parseFaultList } from './faults';

@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { resetOverlayForTests } from './platform/overlay';
 import { preloadDialogs, resetDialogsForTests } from './platform/dialogs';
 import { preloadMessageBars, resetMessengerForTests } from './platform/messenger';
 import { Loader } from './widgets/overlay_loader';
+
+// findBy… and waitFor give up after 1 s by default, which a loaded machine can take to render a screen.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,5 @@
 // npm run bench:bundle — gzip size of what the first screen loads and of the whole release app.
+import '../../scripts/node_check.mjs';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -2,6 +2,7 @@
 // time to render and frames dropped while each row scrolls.
 //   BENCH_RUNS=5 (starts per CPU rate), BENCH_PORT=8121 (+1 for the compared build), BENCH_REUSE_BUILD=1 to skip the build,
 //   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs, interleaved.
+import '../../scripts/node_check.mjs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { homeData, ownerDevice, seedFiles } from '../common/device';

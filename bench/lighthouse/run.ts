@@ -5,6 +5,7 @@
 //   BENCH_RUNS=3, BENCH_PORT=8110 (the app; the floor +1, the compared build +2), BENCH_REUSE_BUILD=1 to skip the builds,
 //   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs (e.g. the code before a change),
 //   CHROME_PATH (else CHROMIUM_PATH, else chromium on PATH). Reports are kept in var/bench-lh/reports.
+import '../../scripts/node_check.mjs';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';

@@ -4,6 +4,7 @@
 // Figures: time from navigation (or the tap) to the screen shown, and the worst frame while scrolling
 // to the far end. BENCH_RUNS=3, BENCH_PORT=8123 (the stand-in's port), BENCH_CPU=1 (CPU slowdown),
 // BENCH_REUSE_BUILD=1 skips the build.
+import '../../scripts/node_check.mjs';
 import type { Browser, Page } from '@playwright/test';
 import { homeData, ownerDevice, seedFiles } from '../common/device';
 import {

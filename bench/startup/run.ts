@@ -6,6 +6,7 @@
 //                           `git worktree add /tmp/start-base <commit>` with its node_modules in place
 //   BENCH_REUSE_BUILD=1     skip the builds when they exist
 //   BENCH_CASES=a,b,c       only these cases (all when absent)
+import '../../scripts/node_check.mjs';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';

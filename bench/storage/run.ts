@@ -3,6 +3,7 @@
 // BENCH_IDB_DURABILITY the durability idb-keyval's writes ask for (strict, the default here, relaxed or default).
 // BENCH_BASE: another checkout of the project (with this bench copied into it); its store runs as a third
 // side in the same rounds, so that two versions can be compared under the same load.
+import '../../scripts/node_check.mjs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';

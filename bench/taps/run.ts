@@ -3,6 +3,7 @@
 //   BENCH_RUNS=7 (taps of each kind), BENCH_CPU=1 (CPU slow-down; "1,4" for both), BENCH_SETTLE_MS=2000 (time on
 //   home before the tap), BENCH_PORT=8122 (+1 for the compared build), BENCH_REUSE_BUILD=1 to skip the build,
 //   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs.
+import '../../scripts/node_check.mjs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { ownerRecord } from '../../e2e/support/home_state';
