@@ -82,7 +82,7 @@ describe('QuestionsList', () => {
     const vote = { id: 12, status: 2, questions: [q(101, { answer: 1 }), q(102, { no: '30.5' })] };
     const { container } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
     const cards = container.querySelectorAll<HTMLElement>('[data-card]');
-    expect(bars(cards[0]!)).toEqual(['Вы - За • 62.0%', 'Против • 30.0%', 'Воздержались • 8.0%']);
+    expect(bars(cards[0]!)).toEqual(['Вы — За • 62.0%', 'Против • 30.0%', 'Воздержались • 8.0%']);
     expect(bars(cards[1]!)).toEqual(['За • 62.0%', 'Против • 30.5%', 'Воздержались • 8.0%']);
     expect(cards[0]!.querySelector('[data-percent]')!.getAttribute('data-percent')).toBe('62');
     expect(cards[0]!.textContent).toContain('Статус:');

@@ -153,7 +153,7 @@ function PercentLabel({ text }: { text: string }) {
 }
 
 function answerLabel(own: number, code: number, plain: string): string {
-  return own === code ? 'Вы - ' + plain : plain;
+  return own === code ? 'Вы — ' + plain : plain;
 }
 
 /** The step from one card to the next: a card's width as laid out, 90 % of the row's inner width. */
