@@ -141,7 +141,10 @@ test('the profile e-mails the statement, shows and sends the extract, and leavin
   await expect(bar(page)).toHaveText('Мой профиль');
 
   await page.getByRole('button', { name: 'Выйти из этого профиля' }).click();
+  const question = page.getByRole('dialog', { name: 'Выйти из профиля?' });
+  await question.getByRole('button', { name: 'Да' }).click();
   await expect(page.getByRole('button', { name: 'Поехали!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Вы вышли из профиля')).toBeVisible();
   const stored = await page.evaluate(() =>
     (window as unknown as { __store: { get(b: string, k: string): Promise<string | null> } }).__store.get(
       'user',

@@ -12,7 +12,12 @@ import { argb } from '../../../widgets/colors';
 import { Loader } from '../../../widgets/overlay_loader';
 import { LogoIcon } from '../../../widgets/logo';
 import { LogoCard } from '../../../widgets/logo_card';
-import type { OrderSummaryPresenter } from '../Presenter/orderSummaryPresenter';
+import {
+  REMOVE_QUESTION,
+  REMOVED_WORD,
+  type OrderSummaryPresenter,
+} from '../Presenter/orderSummaryPresenter';
+import { showDoneWhenLeft } from '../../done_word';
 import { OrderNavBar } from './orderNavBar';
 
 export interface OrderSummaryViewInterface {
@@ -22,7 +27,11 @@ export interface OrderSummaryViewInterface {
   setDemoMode(demo: boolean): void;
   setLoader(shown: boolean): void;
   showError(message: string): void;
+  /** Asks before cancelling; true only when the owner agreed. */
+  askRemove(): Promise<boolean>;
   goHomeScreen(): void;
+  /** The word that the request is cancelled, on the page the owner ends on. */
+  showRemoved(): void;
 }
 
 export const DEMO_TEXTS = {
@@ -102,9 +111,18 @@ export class OrderSummaryViewState implements OrderSummaryViewInterface {
     void Alert.show(this.ctx, message, '');
   }
 
+  askRemove(): Promise<boolean> {
+    if (!this.ctx.isAlive()) return Promise.resolve(false);
+    return Alert.ask(this.ctx, REMOVE_QUESTION);
+  }
+
   goHomeScreen(): void {
     if (!this.ctx.isAlive()) return;
     void AppNavigator.goToHome(this.ctx);
+  }
+
+  showRemoved(): void {
+    showDoneWhenLeft(this.ctx, REMOVED_WORD);
   }
 }
 
