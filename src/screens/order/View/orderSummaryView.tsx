@@ -19,6 +19,7 @@ import {
 } from '../Presenter/orderSummaryPresenter';
 import { showDoneWhenLeft } from '../../done_word';
 import { OrderNavBar } from './orderNavBar';
+import { LongText } from '../../../widgets/long_text';
 
 export interface OrderSummaryViewInterface {
   setContent(order: Order): void;
@@ -146,7 +147,7 @@ function Row({ label, value, color }: { label: string; value: string; color: str
         {label}
       </Typography>
       <Typography sx={{ flex: '1 1 0', minWidth: 0, fontSize: 15, color, overflowWrap: 'anywhere' }}>
-        {value}
+        <LongText text={value} />
       </Typography>
     </Box>
   );
@@ -183,7 +184,7 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
           data-testid="order-number"
           sx={{ fontSize: 22, fontWeight: 700, mt: 0.5, color: valueColor, overflowWrap: 'anywhere' }}
         >
-          {state.number}
+          <LongText text={state.number} />
         </Typography>
       </LogoCard>
       <Button variant="contained" onClick={() => presenter.onHomeClick()} sx={{ ...wideButton, mt: 3 }}>
@@ -199,7 +200,7 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
           data-testid="order-description"
           sx={{ fontSize: 15, mt: 0.5, color: valueColor, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {state.description}
+          <LongText text={state.description} />
         </Typography>
       </Box>
       <Button
