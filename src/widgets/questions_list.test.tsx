@@ -140,6 +140,25 @@ describe('QuestionsList', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('draws only the squares near the view of a 20,000-question vote, and always the selected one', () => {
+    const vote = { id: 12, status: 2, questions: Array.from({ length: 20_000 }, (_, i) => q(101 + i)) };
+    const onChanged = vi.fn();
+    render(<QuestionsList vote={vote} answers={{}} onChanged={onChanged} />);
+    const list = screen.getByRole('list', { name: 'Вопросы' });
+    const drawn = () => within(list).getAllByRole('listitem');
+    expect(drawn().length).toBeLessThan(2000);
+    expect(drawn()[0]).toHaveAttribute('aria-current', 'true');
+    expect(drawn()[0]).toHaveAttribute('aria-setsize', '20000');
+
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    row.scrollLeft = 19_999 * 360;
+    fireEvent.scroll(row);
+    expect(onChanged).toHaveBeenCalledWith(19_999);
+    expect(drawn().length).toBeLessThan(2000);
+    expect(list.querySelector('[data-square="19999"]')).toHaveAttribute('aria-current', 'true');
+  });
+
   it('keeps the questions it was created with; only the answer marks follow', () => {
     const first = { id: 12, status: 2, questions: [q(101)] };
     const { rerender } = render(<QuestionsList vote={first} answers={{}} onChanged={() => {}} />);
