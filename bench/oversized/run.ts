@@ -280,7 +280,25 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const errors = countPageErrors(page);
     const shownMs = await c.open(page, base, big);
     await page.waitForTimeout(300);
+    const cdp = process.env.BENCH_METRICS ? await page.context().newCDPSession(page) : null;
+    const metrics = async () => {
+      if (!cdp) return {};
+      await cdp.send('Performance.enable');
+      const { metrics: m } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return Object.fromEntries(m.map((x) => [x.name, x.value]));
+    };
+    const before = await metrics();
     const { worst, jump, reached } = await scrollAll(page, c);
+    if (cdp) {
+      const after = await metrics();
+      const keys = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration', 'LayoutCount'];
+      console.log(
+        `    ${big ? 'oversized' : 'baseline'} while scrolling: ` +
+          keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
+      );
+    }
     return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();

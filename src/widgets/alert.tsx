@@ -17,7 +17,8 @@ export interface AlertOptions {
 const buttonSx = {
   flex: '1 1 0',
   minWidth: 0,
-  height: 43,
+  // At a large text size the words take more than the usual height.
+  minHeight: 43,
   borderRadius: 0,
   color: 'primary.main',
   fontSize: 16,

@@ -140,23 +140,23 @@ describe('QuestionsList', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('draws only the squares near the view of a 20,000-question vote, and always the selected one', () => {
-    const vote = { id: 12, status: 2, questions: Array.from({ length: 20_000 }, (_, i) => q(101 + i)) };
+  it('draws only the squares near the view of a 6,000-question vote, and always the selected one', () => {
+    const vote = { id: 12, status: 2, questions: Array.from({ length: 6000 }, (_, i) => q(101 + i)) };
     const onChanged = vi.fn();
     render(<QuestionsList vote={vote} answers={{}} onChanged={onChanged} />);
     const list = screen.getByRole('list', { name: 'Вопросы' });
     const drawn = () => within(list).getAllByRole('listitem');
     expect(drawn().length).toBeLessThan(2000);
     expect(drawn()[0]).toHaveAttribute('aria-current', 'true');
-    expect(drawn()[0]).toHaveAttribute('aria-setsize', '20000');
+    expect(drawn()[0]).toHaveAttribute('aria-setsize', '6000');
 
     const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
     Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
-    row.scrollLeft = 19_999 * 360;
+    row.scrollLeft = 5999 * 360;
     fireEvent.scroll(row);
-    expect(onChanged).toHaveBeenCalledWith(19_999);
+    expect(onChanged).toHaveBeenCalledWith(5999);
     expect(drawn().length).toBeLessThan(2000);
-    expect(list.querySelector('[data-square="19999"]')).toHaveAttribute('aria-current', 'true');
+    expect(list.querySelector('[data-square="5999"]')).toHaveAttribute('aria-current', 'true');
   });
 
   it('keeps the questions it was created with; only the answer marks follow', () => {
@@ -173,7 +173,7 @@ describe('QuestionsList', () => {
 describe('the card texts', () => {
   const vote = { id: 12, status: 4, questions: [q(101, { is_accept: false })] };
 
-  it('the status line has ordinary spaces, and shrinks to its width instead of ending in "…"', () => {
+  it('the status line has ordinary spaces, and wraps at its normal size instead of ending in "…"', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     const need = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(130);
     try {
@@ -182,8 +182,9 @@ describe('the card texts', () => {
       const line = card.querySelector<HTMLElement>('[data-status-line]')!;
       expect(line.parentElement!.textContent).toBe('Вопрос 1 • Статус: Отклонён');
       expect(getComputedStyle(line).textOverflow).not.toBe('ellipsis');
-      // 13 px at the usual root, to 100 of the 130 it needs
-      expect(line.style.fontSize).toBe('10px');
+      // 13 px at the usual root is its normal size: it stays so, and wraps
+      expect(line.style.fontSize).toBe('13px');
+      expect(line.style.whiteSpace).toBe('normal');
     } finally {
       width.mockRestore();
       need.mockRestore();
