@@ -216,17 +216,15 @@ const noticeLong: Case = {
     await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
     const body = JSON.stringify({ ...notice, text: longText(big ? NOTICE_LONG : 100) });
     await page.route('**/api/get/notice/**', (r) => r.fulfill(json(body)));
+    // Taken in the page: a text search through a million characters would itself take a while.
+    await watchMarks(page, [{ name: 'notice', selector: '[data-testid="notice-marker"]' }]);
     if (CPU > 1) await throttleCpu(page, CPU);
     await page.goto('/');
     const tile = page.getByRole('group', { name: 'Уведомления' }).getByRole('button').first();
     await tile.waitFor();
     const t0 = (await page.evaluate('performance.now()')) as number;
     await tile.click();
-    await page.getByText('Сообщаем что в субботу', { exact: false }).first().waitFor({ timeout: 120_000 });
-    const t1 = (await page.evaluate(
-      'new Promise((r) => requestAnimationFrame(() => r(performance.now())))',
-    )) as number;
-    return t1 - t0;
+    return (await markOf(page, 'notice', 120_000)) - t0;
   },
   scroll: [{ selector: '[data-page]:not([aria-hidden="true"]) [data-background="footer"]', axis: 'y' }],
 };
