@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -174,7 +175,7 @@ function cardStep(row: HTMLElement): number {
 
 const BLOCK = 100;
 
-/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place (no wrapper element). */
+/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. */
 const CardBlock = memo(function CardBlock(props: {
   questions: unknown[];
   from: number;
@@ -202,7 +203,24 @@ const CardBlock = memo(function CardBlock(props: {
       ),
     );
   }
-  return <>{out}</>;
+  if (questions.length <= BLOCK) return <>{out}</>;
+  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
+  // when a card comes or goes. The cards inside keep their 90 % of the row.
+  const n = to - from;
+  return (
+    <div
+      style={
+        {
+          display: 'flex',
+          flex: `0 0 calc(${n} * 90%)`,
+          width: `calc(${n} * 90%)`,
+          '--card': `${100 / n}%`,
+        } as CSSProperties
+      }
+    >
+      {out}
+    </div>
+  );
 });
 
 /** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
@@ -284,7 +302,12 @@ function Squares({
 
 /** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
 const CardPlace = memo(function CardPlace() {
-  return <div aria-hidden style={{ flex: '0 0 90%', width: '90%', scrollSnapAlign: 'center' }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' }}
+    />
+  );
 });
 
 /** A square under the cards; plain and memoised, as a vote may have thousands. */
@@ -347,8 +370,8 @@ function QuestionCard({
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
       sx={{
-        flex: '0 0 90%',
-        width: '90%',
+        flex: '0 0 var(--card, 90%)',
+        width: 'var(--card, 90%)',
         scrollSnapAlign: 'center',
         boxSizing: 'border-box',
         px: 0.75,
