@@ -1,9 +1,19 @@
 // The owner's text size: at 200 % of the root font size on a 390 px phone, every screen keeps its texts
 // whole (nothing runs out of its box or is cut) and stays usable.
-import { test, expect, type Page } from './support/test';
-import { clearFaults, resetDb, SEEDED } from './support/standin';
+import { test, expect, type Locator, type Page } from './support/test';
+import { ACCOUNTS, clearFaults, lastOutboxId, lastSmsCode, resetDb, SEEDED } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
-import { openIntro } from './support/registration_flow';
+import {
+  chooseRegion,
+  confirmSociety,
+  enterContacts,
+  enterNames,
+  enterSmsCode,
+  enterSociety,
+  expectStep,
+  openIntro,
+} from './support/registration_flow';
+
 import { expectAccessible } from './support/a11y';
 
 const SHOTS = 'test-results/large_text';
@@ -15,8 +25,8 @@ const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])'
  * than its box (cut, clipped or spilling over its neighbours), or that reaches past the page's right edge.
  * The tiles keep their fixed geometry and the ellipsis of their one-line texts, so their texts are left out.
  */
-async function overflowingTexts(page: Page): Promise<string[]> {
-  return top(page).evaluate((root) => {
+async function overflowingTexts(page: Page, within: Locator = top(page)): Promise<string[]> {
+  return within.evaluate((root) => {
     const out: string[] = [];
     const pageRight = root.getBoundingClientRect().right + 1;
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
@@ -43,6 +53,80 @@ async function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Neighbouring boxes that run into each other: any two visible texts or controls on the page (inside
+ * groups too), neither holding the other, whose boxes overlap by more than a pixel each way.
+ */
+async function overlappingBoxes(within: Locator): Promise<string[]> {
+  return within.evaluate((root) => {
+    // A text counts by the lines it fills (a centred heading leaves the corners of its block free); an
+    // icon, a picture or an input by its box.
+    const boxes: { el: Element; r: DOMRect; label: string }[] = [];
+    const seen = (el: Element) => {
+      if (el.closest('[data-part], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none' && style.opacity !== '0';
+    };
+    const onScreen = (r: DOMRect) => r.width >= 1 && r.height >= 1 && r.right > 0 && r.left < innerWidth;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (!seen(el)) continue;
+      // A control's padding around its icon is room to tap, not something to see: the icon counts.
+      if (el.matches('svg, img, input:not([type="hidden"]), textarea') && !el.closest('svg svg')) {
+        const r = el.getBoundingClientRect();
+        if (onScreen(r)) boxes.push({ el, r, label: name(el) });
+      }
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects()))
+          if (onScreen(r)) boxes.push({ el, r, label: name(el) });
+      }
+    }
+    const field = (e: Element) => e.closest('.MuiFormControl-root');
+    const out = new Set<string>();
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // An input and the label floating over it belong together.
+        if (field(a.el) && field(a.el) === field(b.el)) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 1 && y > 1) out.add(`${a.label} × ${b.label}`);
+      }
+    }
+    return [...out];
+  });
+}
+
+/** Texts shrunk to fit (`data-fit`) below the size they have at the usual text size (half of it at double size). */
+async function shrunkBelowNormal(within: Locator): Promise<string[]> {
+  return within.evaluate((root) => {
+    const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (!el.hasAttribute('data-fit') || !el.style.fontSize || !(el.textContent ?? '').trim()) continue;
+      const shown = parseFloat(getComputedStyle(el).fontSize);
+      const set = el.style.fontSize;
+      el.style.fontSize = '';
+      const own = parseFloat(getComputedStyle(el).fontSize);
+      el.style.fontSize = set;
+      if (shown < own / scale - 0.5)
+        out.push(`"${(el.textContent ?? '').trim().slice(0, 30)}" ${shown.toFixed(1)}px of ${own}px`);
+    }
+    return out;
+  });
+}
+
+async function checkBoxes(page: Page, name: string, within: Locator = top(page)): Promise<void> {
+  expect.soft(await overlappingBoxes(within), `${name}: boxes running into each other`).toEqual([]);
+  expect.soft(await shrunkBelowNormal(within), `${name}: texts below their normal size`).toEqual([]);
+}
+
 async function check(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -59,7 +143,19 @@ async function check(page: Page, name: string): Promise<void> {
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) el.scrollTop = 0;
   });
   expect.soft(await overflowingTexts(page), `${name}: texts out of their box`).toEqual([]);
+  await checkBoxes(page, name);
   await expectAccessible(page, name);
+}
+
+/** A dialog on top: its texts whole, nothing in it running into anything else. */
+async function checkDialog(page: Page, name: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  expect.soft(await overflowingTexts(page, dialog), `${name}: texts out of their box`).toEqual([]);
+  await checkBoxes(page, name, dialog);
+  return dialog;
 }
 
 test.describe.configure({ timeout: 180_000 });
@@ -157,5 +253,101 @@ test('a long link wraps in the vote question and explanation; a long vote number
     expect(box.x + box.width, text).toBeLessThanOrEqual(pageWidth);
   }
   expect(await overflowingTexts(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('every step of registration, the ballot, feedback, extract, about and the dialogs at double text size', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const errors = trackPageErrors(page);
+  const owner = ACCOUNTS.knownPhone;
+  await doubleTextSize(page);
+  await openIntro(page);
+  await page.getByRole('button', { name: 'Поехали!' }).click();
+  await expectStep(page, 'Шаг 1');
+  await check(page, 'step1');
+  await chooseRegion(page);
+  await expectStep(page, 'Шаг 2');
+  await check(page, 'step2');
+  await enterSociety(page);
+  await expectStep(page, 'Шаг 3');
+  await check(page, 'step3');
+  await top(page).getByRole('button', { name: 'Информация' }).first().click();
+  await top(page).page().keyboard.press('Escape');
+  await enterNames(page, owner);
+  await expect(page.getByText('Это ваше общество/посёлок?')).toBeVisible();
+  await check(page, 'society_confirm');
+  await confirmSociety(page);
+  await expectStep(page, 'Шаг 4');
+  await check(page, 'step4');
+  const afterId = await lastOutboxId(request);
+  await enterContacts(page, owner.phone, 'owner@example.ru');
+  await expect(page.getByText('Подтвердите номер телефона')).toBeVisible();
+  await check(page, 'code');
+  await enterSmsCode(page, request, owner.phone, afterId);
+  await expectHome(page);
+
+  await page.getByRole('button', { name: new RegExp(`^Голосование №${SEEDED.votings.open}\\b`) }).click();
+  const questions = top(page).getByRole('group', { name: /^Вопрос \d+ из \d+$/ });
+  await expect(questions.first()).toBeVisible();
+  const count = await questions.count();
+  for (let i = 0; i < count; i++) {
+    await questions.nth(i).click();
+    await page.waitForTimeout(400);
+    await top(page).getByRole('button', { name: 'Ответ Воздержался' }).click();
+    await page.waitForTimeout(300);
+  }
+  await check(page, 'vote_answered');
+  const before = await lastOutboxId(request);
+  await top(page).getByRole('banner').getByRole('button', { name: 'Отправить' }).click();
+  await expect(top(page).getByText('Секретный код для подтверждения отправлен на номер:')).toBeVisible();
+  await check(page, 'signing');
+  const code = await lastSmsCode(request, owner.phone, { afterId: before, timeoutMs: 10_000 });
+  await top(page).getByRole('textbox', { name: 'Код подтверждения' }).fill(code);
+  await top(page).getByRole('button', { name: 'Отправить', exact: true }).click();
+  await expect(top(page).getByText('Готово!')).toBeVisible();
+  await check(page, 'ready');
+  await top(page).getByRole('button', { name: 'Далее' }).click();
+  await expect(top(page).getByText('Вам понравилась идея электронного голосования?')).toBeVisible();
+  await check(page, 'review_question');
+  await top(page).getByRole('button', { name: 'Нет' }).click();
+  await expect(top(page).getByRole('textbox', { name: /Напишите здесь/ })).toBeVisible();
+  await check(page, 'feedback');
+  await top(page)
+    .getByRole('textbox', { name: /Напишите здесь/ })
+    .fill('Крупнее шрифт, пожалуйста.');
+  await top(page).getByRole('button', { name: 'Отправить' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Спасибо!' })).toBeVisible();
+  await check(page, 'thanks');
+  await page.goBack();
+  await expectHome(page);
+
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('button', { name: 'О системе' }).click();
+  await expect(top(page).getByRole('button', { name: 'Скопировать текст' })).toBeVisible();
+  await check(page, 'about');
+  await top(page).getByRole('button', { name: 'Назад' }).click();
+  await expectHome(page);
+
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('button', { name: 'Мой профиль' }).click();
+  await top(page).getByRole('button', { name: 'Моя справка из Росреестра' }).click();
+  await expect(top(page).getByTestId('extract-lines')).toBeVisible();
+  await check(page, 'extract');
+  await top(page).getByRole('button', { name: 'Назад' }).click();
+  await top(page).getByRole('button', { name: 'Выйти из этого профиля' }).click();
+  const question = await checkDialog(page, 'leave_question');
+  await question.getByRole('button', { name: 'Нет' }).click();
+  await top(page).getByRole('button', { name: 'Назад' }).click();
+  await expectHome(page);
+
+  // The failure alert, as any screen shows it.
+  await page.route('**/api/get/about/**', (r) => r.abort());
+  await page.route('**/api/get/notice/**', (r) => r.fulfill({ status: 500, body: '' }));
+  await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
+  const alert = await checkDialog(page, 'failure_alert');
+  await alert.getByRole('button', { name: 'OK' }).click();
   expect(errors).toEqual([]);
 });

@@ -142,7 +142,10 @@ test('the profile e-mails the statement, shows and sends the extract, and leavin
   await expect(bar(page)).toHaveText('Мой профиль');
 
   await page.getByRole('button', { name: 'Выйти из этого профиля' }).click();
+  const question = page.getByRole('dialog', { name: 'Выйти из профиля?' });
+  await question.getByRole('button', { name: 'Да' }).click();
   await expect(page.getByRole('button', { name: 'Поехали!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Вы вышли из профиля')).toBeVisible();
   const stored = await page.evaluate(() =>
     (window as unknown as { __store: { get(b: string, k: string): Promise<string | null> } }).__store.get(
       'user',
@@ -211,14 +214,14 @@ test('a profile that is not authorized is grey, and the about text copies', asyn
   await setFault(request, 'about', 'cut');
   await openMenuEntry(page, 'О системе');
   await expect(bar(page)).toHaveText('О системе');
-  await expect(page.getByText(/^«Садовече - дача» - это инструмент/)).toBeVisible();
+  await expect(page.getByText(/^«Садовече — дача» — это инструмент/)).toBeVisible();
   await shot(page, `${SHOTS}/about.png`);
   const copy = page.getByRole('button', { name: 'Скопировать текст' });
   await copy.click();
   await copy.click();
   await expect(page.getByText('Текст скопирован')).toHaveCount(1);
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied.startsWith('«Садовече - дача» - это инструмент')).toBe(true);
+  expect(copied.startsWith('«Садовече — дача» — это инструмент')).toBe(true);
   expect(copied).toContain('коттеджном посёлке.\n\nДля собственников:\n• Бесплатная справка из Росреестра\n');
   expect(copied).toContain('• Заявки в диспетчерскую\n\nДля организатора собрания:\n• Реестр');
   expect(copied.endsWith('с автоматической отправкой смс исполнителям')).toBe(true);

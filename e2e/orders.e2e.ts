@@ -112,8 +112,15 @@ test('create a request, see its summary, go home, open it again and cancel it', 
   await expect(top(page).getByTestId('order-number')).toHaveText(id);
   await expect(button(page, 'Назад')).toBeVisible();
   await button(page, 'Отменить заявку').click();
+  const question = page.getByRole('dialog', { name: 'Отменить заявку?' });
+  await question.getByRole('button', { name: 'Нет' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(top(page).getByTestId('order-number')).toHaveText(id);
+  await button(page, 'Отменить заявку').click();
+  await question.getByRole('button', { name: 'Да' }).click();
 
   await expectHome(page);
+  await expect(page.getByText('Заявка отменена')).toBeVisible();
   const cancelled = page.getByRole('button', { name: new RegExp(`^Заявка № ${id}\\b`) });
   await expect(cancelled).toHaveAccessibleName(/Отклонена/);
   // a cancelled request's tile is grey

@@ -353,7 +353,13 @@ const reaches: Record<string, Reach> = {
       await looked;
       await expect(button(page, 'Отменить заявку')).toBeEnabled();
     },
-    trigger: (page) => button(page, 'Отменить заявку').click(),
+    trigger: async (page) => {
+      await button(page, 'Отменить заявку').click();
+      await page
+        .getByRole('dialog', { name: 'Отменить заявку?' })
+        .getByRole('button', { name: 'Да' })
+        .click();
+    },
     outcomes: {
       alert: async (page) => {
         await closeAlert(page, NETWORK);

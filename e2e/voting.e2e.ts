@@ -135,7 +135,7 @@ test('an owner answers every question, signs the ballot by SMS and sees the resu
 
   // the server counted the ballot; the owner's own answer is marked
   const again = await openVoting(page, SEEDED.votings.open);
-  await expect(again.getByRole('img', { name: 'Вы - За • 75.0%' })).toBeVisible();
+  await expect(again.getByRole('img', { name: 'Вы — За • 75.0%' })).toBeVisible();
   await expect(again.getByRole('button', { name: 'Ответ За' })).toHaveCount(0);
   await shot(page, 'vote-after');
   expect(errors).toEqual([]);

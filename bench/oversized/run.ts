@@ -1,8 +1,10 @@
 // npm run bench:oversized — screens fed oversized server answers, each beside a baseline of ordinary size
-// measured in the same run: home with 5,000 votings, notices and requests; home with a 100,000-character
-// notice title; a vote with 10,000 questions; the extract with 100,000-character texts.
-// Figures: time from navigation (or the tap) to the screen shown, and the worst frame while scrolling
-// to the far end. BENCH_RUNS=3, BENCH_PORT=8123 (the stand-in's port), BENCH_CPU=1 (CPU slowdown),
+// measured in the same run, the two sides interleaved: home with 5,000 votings, notices and requests; home
+// with a 100,000-character notice title; a vote with 10,000 questions against one with 3; a notice of
+// 1,000,000 characters; the extract with 100,000-character texts.
+// Figures: time from navigation (or the tap) to the screen shown, its ratio to the baseline, and the worst
+// frame while scrolling (for the vote: swiping the cards) to the far end. BENCH_RUNS=7, BENCH_PORT=8123
+// (the stand-in's port), BENCH_CPU=1 (CPU slowdown), BENCH_CASES=voteMany,noticeLong picks cases,
 // BENCH_REUSE_BUILD=1 skips the build.
 import '../../scripts/node_check.mjs';
 import type { Browser, Page } from '@playwright/test';
@@ -21,7 +23,7 @@ import {
 import { markOf, watchMarks } from '../common/marks';
 import { flatExtract } from '../../server/seed';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
 const SCROLL_MS = 1500;
@@ -189,12 +191,12 @@ function vote(questions: number): Record<string, unknown> {
 }
 
 const voteMany: Case = {
-  name: 'vote, 10,000 questions (baseline 10)',
+  name: 'vote, 10,000 questions (baseline 3)',
   open: async (page, base, big) => {
     const data = homeData(3);
     await seedFiles(page, base, ownerDevice(data));
     await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
-    const body = JSON.stringify(vote(big ? 10_000 : 10));
+    const body = JSON.stringify(vote(big ? 10_000 : 3));
     await page.route('**/api/get/vote/**', (r) => r.fulfill(json(body)));
     await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
     if (CPU > 1) await throttleCpu(page, CPU);
@@ -202,6 +204,30 @@ const voteMany: Case = {
     return markOf(page, 'shown', 60_000);
   },
   scroll: [{ selector: '[data-questions-list] [role="region"]', axis: 'x' }],
+};
+
+const NOTICE_LONG = 1_000_000;
+
+const noticeLong: Case = {
+  name: `notice, a text of ${NOTICE_LONG.toLocaleString('en')} characters (baseline 100)`,
+  open: async (page, base, big) => {
+    const data = homeData(3);
+    const notice = (data.notices as Record<string, unknown>[])[0];
+    await seedFiles(page, base, ownerDevice(data));
+    await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
+    const body = JSON.stringify({ ...notice, text: longText(big ? NOTICE_LONG : 100) });
+    await page.route('**/api/get/notice/**', (r) => r.fulfill(json(body)));
+    // Taken in the page: a text search through a million characters would itself take a while.
+    await watchMarks(page, [{ name: 'notice', selector: '[data-testid="notice-marker"]' }]);
+    if (CPU > 1) await throttleCpu(page, CPU);
+    await page.goto('/');
+    const tile = page.getByRole('group', { name: 'Уведомления' }).getByRole('button').first();
+    await tile.waitFor();
+    const t0 = (await page.evaluate('performance.now()')) as number;
+    await tile.click();
+    return (await markOf(page, 'notice', 120_000)) - t0;
+  },
+  scroll: [{ selector: '[data-page]:not([aria-hidden="true"]) [data-background="footer"]', axis: 'y' }],
 };
 
 function extractOf(textLength: number): Record<string, unknown> {
@@ -253,7 +279,25 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const errors = countPageErrors(page);
     const shownMs = await c.open(page, base, big);
     await page.waitForTimeout(300);
+    const cdp = process.env.BENCH_METRICS ? await page.context().newCDPSession(page) : null;
+    const metrics = async () => {
+      if (!cdp) return {};
+      await cdp.send('Performance.enable');
+      const { metrics: m } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return Object.fromEntries(m.map((x) => [x.name, x.value]));
+    };
+    const before = await metrics();
     const { worst, jump, reached } = await scrollAll(page, c);
+    if (cdp) {
+      const after = await metrics();
+      const keys = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration', 'LayoutCount'];
+      console.log(
+        `    ${big ? 'oversized' : 'baseline'} while scrolling: ` +
+          keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
+      );
+    }
     return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();
@@ -272,23 +316,31 @@ async function main(): Promise<void> {
     console.log(
       `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; fling = its longest frame gap, jump = the frame that shows the far end\n`,
     );
-    for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, extractLong })) {
+    for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, noticeLong, extractLong })) {
       if (only && !only.includes(key)) continue;
       console.log(c.name);
-      for (const big of [false, true]) {
-        const runs: Figures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service.base, c, big));
-        const side = big ? 'oversized' : 'baseline ';
+      // Baseline and oversized runs take turns, so a slower moment of the machine weighs on both.
+      const sides: Record<'baseline' | 'oversized', Figures[]> = { baseline: [], oversized: [] };
+      for (let i = 0; i < RUNS; i++) {
+        sides.baseline.push(await oneRun(browser, service.base, c, false));
+        sides.oversized.push(await oneRun(browser, service.base, c, true));
+      }
+      for (const [side, runs] of Object.entries(sides)) {
+        const label = side.padEnd(9);
         console.log(
-          `  ${side}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
+          `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
         );
-        console.log(`  ${side}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
-        console.log(`  ${side}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
+        console.log(`  ${label}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
+        console.log(`  ${label}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
         const missed = runs.filter((r) => !r.reachedEnd).length;
         const errs = runs.reduce((n, r) => n + r.errors, 0);
         if (missed || errs)
-          console.log(`  ${side}  far end not reached in ${missed} runs; page errors ${errs}`);
+          console.log(`  ${label}  far end not reached in ${missed} runs; page errors ${errs}`);
       }
+      // Each oversized run against the baseline run just before it.
+      const ratios = sides.oversized.map((r, i) => r.shownMs / sides.baseline[i]!.shownMs);
+      const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
+      console.log(`  shown, oversized / baseline  ${spreadLine(spread(ratios.filter(Number.isFinite)), x)}`);
     }
   } finally {
     await browser.close();

@@ -87,6 +87,9 @@ describe('society lookup', () => {
     ['an empty list', { suggestions: [] }],
     ['no "suggestions"', {}],
     ['"suggestions": null', { suggestions: null }],
+    ['"suggestions" that is a text', { suggestions: 'x' }],
+    ['"suggestions" that is an object', { suggestions: { data: { inn: '5001' } } }],
+    ['"suggestions" that is a number', { suggestions: 3 }],
     ['only empty INNs', suggestions('', '')],
   ])('%s is "not_found" and leaves the stored list', async (_name, body) => {
     handler = json(200, body);
@@ -106,7 +109,6 @@ describe('society lookup', () => {
     ],
     ['an "inn" that is a number', json(200, suggestions('5001', 5002))],
     ['a suggestion without "data"', json(200, { suggestions: [{ value: 'x' }] })],
-    ['"suggestions" that is not a list', json(200, { suggestions: 'x' })],
     ['an answer that is a list', json(200, [])],
     ['a body that is not JSON', json(200, '<html>')],
     ['malformed UTF-8', (_req, res) => res.end(Buffer.from([0x7b, 0xff]))],

@@ -21,16 +21,16 @@ export function partyQueryBody(query: string, regionId: number): string {
 }
 
 /**
- * The INNs of an answer in the service's order, "" skipped. Throws when the answer is malformed,
- * including a suggestion without a text "inn": then no INN of it counts.
+ * The INNs of an answer in the service's order, "" skipped; none when "suggestions" is not a list.
+ * Throws when the answer is malformed, including a suggestion without a text "inn": then no INN of it counts.
  */
 export function innsOf(answer: unknown): string[] {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new Error('suggestion answer is not an object');
   }
   const suggestions = (answer as Record<string, unknown>)['suggestions'];
-  if (suggestions === undefined || suggestions === null) return [];
-  if (!Array.isArray(suggestions)) throw new Error('"suggestions" is not a list');
+  // Only a list holds suggestions; anything else under the key means the service matched nothing.
+  if (!Array.isArray(suggestions)) return [];
   const inns: string[] = [];
   for (const s of suggestions) {
     const data = typeof s === 'object' && s !== null ? (s as Record<string, unknown>)['data'] : undefined;

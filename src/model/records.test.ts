@@ -107,7 +107,7 @@ describe('the built-in about texts', () => {
   it('are the service description with "isEmpty" true', () => {
     expect(about().map['isEmpty']).toBe(true);
     expect(about().map['screen_title']).toBe(
-      '«Садовече - дача» - это инструмент для проведения голосования в дачном обществе / коттеджном посёлке.',
+      '«Садовече — дача» — это инструмент для проведения голосования в дачном обществе / коттеджном посёлке.',
     );
     expect(String(about().map['initiator_text']).split('\n')).toHaveLength(8);
     expect(String(about().map['owners_text']).split('\n')[4]).toBe('• Заявки в диспетчерскую');

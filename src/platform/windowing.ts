@@ -85,3 +85,68 @@ export function useWindow<T extends HTMLElement>({
   const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
   return { ref, range: clamped };
 }
+
+function scrollParent(node: HTMLElement): HTMLElement | null {
+  for (let p = node.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+export interface BlockWindowOptions {
+  /** Lines of the block (rows of a grid, say). */
+  count: number;
+  /** The step from one line to the next in pixels. */
+  lineSize: number;
+  /** Lines drawn beyond each edge of the view. */
+  overscan?: number;
+}
+
+/**
+ * Windowing for a tall block inside a page that scrolls up and down: the lines of the block that are near
+ * the view of its nearest vertical scroller (or of the window). Returns the ref for the block, the range
+ * of lines and the block's inner width, so the caller can tell how many items a line holds.
+ */
+export function useWindowInScroller<T extends HTMLElement>({
+  count,
+  lineSize,
+  overscan = 4,
+}: BlockWindowOptions): { ref: (el: T | null) => void; range: Range; width: number } {
+  const el = useRef<T | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
+  const [width, setWidth] = useState(0);
+  const measure = useRef<() => void>(() => {});
+  measure.current = () => {
+    const node = el.current;
+    if (!node) return;
+    setWidth(node.clientWidth);
+    const box = node.getBoundingClientRect();
+    const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+    const next = windowRange(Math.max(0, view.top - box.top), view.height, lineSize, count, overscan);
+    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+  };
+  const detach = useRef<(() => void) | null>(null);
+  const ref = useCallback((node: T | null) => {
+    detach.current?.();
+    detach.current = null;
+    el.current = node;
+    if (!node) return;
+    const outer = scrollParent(node);
+    scroller.current = outer;
+    const target: HTMLElement | Window = outer ?? window;
+    const onChange = () => measure.current();
+    target.addEventListener('scroll', onChange, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onChange) : null;
+    resize?.observe(node);
+    if (outer) resize?.observe(outer);
+    detach.current = () => {
+      target.removeEventListener('scroll', onChange);
+      resize?.disconnect();
+    };
+  }, []);
+  useLayoutEffect(() => measure.current(), [count]);
+  const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+  return { ref, range: clamped, width };
+}

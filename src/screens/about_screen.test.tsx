@@ -27,7 +27,7 @@ describe('about texts', () => {
 
   it('the built-in copy starts with the product line and ends with the last initiator line', () => {
     const text = aboutCopyText(aboutTexts(builtInAbout()));
-    expect(text.startsWith('«Садовече - дача» - это инструмент')).toBe(true);
+    expect(text.startsWith('«Садовече — дача» — это инструмент')).toBe(true);
     expect(
       text.endsWith('• Управление заявками собственников с автоматической отправкой смс исполнителям'),
     ).toBe(true);

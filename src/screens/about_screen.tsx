@@ -14,6 +14,7 @@ import { Alert } from '../widgets/alert';
 import { Background } from '../widgets/background';
 import { argb } from '../widgets/colors';
 import { BackBar, PageColumn } from './back_bar';
+import { LongText } from '../widgets/long_text';
 
 const KEYS = ['screen_title', 'owners_title', 'owners_text', 'initiator_title', 'initiator_text'] as const;
 type AboutKey = (typeof KEYS)[number];
@@ -78,17 +79,23 @@ export function AboutScreen({ about }: { about: Record<string, unknown> }) {
     <PageColumn bar={<BackBar title="О системе" onBack={() => AppNavigator.pop(ctx)} />}>
       {Background.footer(
         <Box sx={{ px: 2, pt: 2, pb: 3, textAlign: 'left', display: 'flex', flexDirection: 'column' }}>
-          <Typography sx={bodySx}>{t.screen_title}</Typography>
+          <Typography sx={bodySx}>
+            <LongText text={t.screen_title} />
+          </Typography>
           <Separator icon={<PeopleIcon sx={iconSx} />} />
           <Typography component="h2" sx={{ ...bodySx, fontWeight: 700, mb: 1 }}>
-            {t.owners_title}
+            <LongText text={t.owners_title} />
           </Typography>
-          <Typography sx={bodySx}>{t.owners_text}</Typography>
+          <Typography sx={bodySx}>
+            <LongText text={t.owners_text} />
+          </Typography>
           <Separator icon={<PersonIcon sx={iconSx} />} />
           <Typography component="h2" sx={{ ...bodySx, fontWeight: 700, mb: 1 }}>
-            {t.initiator_title}
+            <LongText text={t.initiator_title} />
           </Typography>
-          <Typography sx={bodySx}>{t.initiator_text}</Typography>
+          <Typography sx={bodySx}>
+            <LongText text={t.initiator_text} />
+          </Typography>
           <Button
             onClick={() => void copy(ctx, aboutCopyText(t))}
             sx={{

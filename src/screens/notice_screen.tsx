@@ -14,6 +14,7 @@ import { AppNavigator } from '../utils/app_navigator';
 import { Background } from '../widgets/background';
 import { argb } from '../widgets/colors';
 import { BackBar, FitText, PageColumn } from './back_bar';
+import { LongText } from '../widgets/long_text';
 
 type JsonMap = Record<string, unknown>;
 
@@ -96,7 +97,7 @@ export function NoticeScreen({ noticeId }: { noticeId: number }) {
       {Background.footer(
         <Box sx={{ px: 2, pt: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color, overflowWrap: 'anywhere' }}>
-            {v.title}
+            <LongText text={v.title} />
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 'none' }}>
@@ -124,7 +125,7 @@ export function NoticeScreen({ noticeId }: { noticeId: number }) {
             <Divider sx={{ flex: 1 }} />
           </Box>
           <Typography sx={{ fontSize: 16, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {v.text}
+            <LongText text={v.text} />
           </Typography>
           {v.url !== null && (
             <Button

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack, rootNavigator } from '../platform/navigator';
 import { restart } from '../model/storage/testing';
 import { openBox, readJsonObject } from '../model/storage';
@@ -46,6 +46,15 @@ async function owner(authorized: boolean) {
 
 function show() {
   render(<PageStack routes={{ '/': StartPage }} initialElement={<ProfileScreen />} systemBack={false} />);
+}
+
+/** "Выйти из этого профиля", then the given answer to the question it asks. */
+async function leave(answer: 'Да' | 'Нет') {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выйти из этого профиля' })));
+  const question = await screen.findByRole('dialog');
+  expect(question).toHaveAccessibleName('Выйти из профиля?');
+  expect(steps).toEqual([]);
+  await act(async () => fireEvent.click(within(question).getByRole('button', { name: answer })));
 }
 
 beforeEach(() => {
@@ -112,7 +121,7 @@ describe('ProfileScreen', () => {
     codes.voteCodeVoteId = 5;
     codes.voteCode = '654321';
     show();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выйти из этого профиля' })));
+    await leave('Да');
     await waitFor(() => expect(screen.getByText('Стартовый экран')).toBeInTheDocument());
 
     // The push service failing does not stop the start over.
@@ -124,6 +133,8 @@ describe('ProfileScreen', () => {
       voteCodeVoteId: 0,
       voteCode: '',
     });
+    // The word that it is done is shown on the page the owner ends on.
+    await waitFor(() => expect(screen.getByText('Вы вышли из профиля')).toBeInTheDocument());
     const stored = readJsonObject(await openBox('user'), 'data')!;
     expect(stored).toMatchObject({
       isRegistered: false,
@@ -139,6 +150,21 @@ describe('ProfileScreen', () => {
     });
   });
 
+  it('"Нет" to the question leaves the owner signed in on the profile', async () => {
+    await owner(true);
+    codes.registrationCode = '123456';
+    show();
+    await leave('Нет');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(steps).toEqual([]);
+    expect(codes.registrationCode).toBe('123456');
+    expect(screen.queryByText('Стартовый экран')).toBeNull();
+    expect(readJsonObject(await openBox('user'), 'data')).toMatchObject({ authorized: true, id: 12 });
+    // Asked again, "Да" now leaves.
+    await leave('Да');
+    await waitFor(() => expect(screen.getByText('Стартовый экран')).toBeInTheDocument());
+  });
+
   it('after leaving the start page is the only page: back cannot reach the former home', async () => {
     await owner(true);
     render(
@@ -151,7 +177,7 @@ describe('ProfileScreen', () => {
     await act(async () => {
       void rootNavigator.push(rootNavigator.currentContext()!, <ProfileScreen />);
     });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выйти из этого профиля' })));
+    await leave('Да');
     await waitFor(() => expect(screen.getByText('Стартовый экран')).toBeInTheDocument());
     expect(rootNavigator.depth()).toBe(1);
     expect(screen.queryByText('Главная прежнего владельца')).toBeNull();

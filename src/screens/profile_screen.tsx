@@ -18,10 +18,13 @@ import { Plan } from '../widgets/images/plan';
 import { Statment } from '../widgets/images/statment';
 import { BackBar, PageColumn } from './back_bar';
 import { UserCard } from './home/user_card';
+import { showDoneWhenLeft } from './done_word';
 
 const BLUE = 0xff0065b1;
 const GREY = 0xff9b9b9b;
 const FADED = 0x4c3a444a;
+export const LEAVE_QUESTION = 'Выйти из профиля?';
+export const LEFT_WORD = 'Вы вышли из профиля';
 const STATEMENT_TEXT =
   'Распечатайте, подпишите и передайте администратору вашего общества / посёлка Заявление о присоединении к системе.';
 
@@ -88,13 +91,20 @@ export function ProfileScreen() {
   const authorized = User.instance.authorized === true;
   const stateColor = authorized ? BLUE : GREY;
 
-  const leave = () => {
+  const leave = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    void leaveProfile(ctx).catch((e: unknown) => {
+    try {
+      if (!(await Alert.ask(ctx, LEAVE_QUESTION))) {
+        leaving.current = false;
+        return;
+      }
+      await leaveProfile(ctx);
+      showDoneWhenLeft(ctx, LEFT_WORD);
+    } catch (e) {
       leaving.current = false;
       log('leaving the profile failed', e);
-    });
+    }
   };
 
   return (
@@ -141,7 +151,7 @@ export function ProfileScreen() {
           >
             Выслать на email
           </Button>
-          <Button onClick={leave} sx={{ color: argb(0xfff28192), fontSize: 16 }}>
+          <Button onClick={() => void leave()} sx={{ color: argb(0xfff28192), fontSize: 16 }}>
             Выйти из этого профиля
           </Button>
         </Box>,

@@ -84,5 +84,5 @@ export function getAnswerColor(question: unknown, answers: Answers): number {
 
 /** A result bar's label: the owner's own answer is marked. */
 export function answerLabel(own: number, code: number, plain: string): string {
-  return own === code ? 'Вы - ' + plain : plain;
+  return own === code ? 'Вы — ' + plain : plain;
 }

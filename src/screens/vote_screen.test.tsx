@@ -163,7 +163,8 @@ describe('VoteScreen question block', () => {
   it('a long word in the question or the explanation wraps anywhere it must', async () => {
     const long = 'https://example.org/' + 'очень-длинный-адрес-'.repeat(4);
     await open(voting({ questions: [question(121, { decided: long, description: long })] }));
-    const texts = screen.getAllByText(long);
+    // The break points are invisible; the text reads as it came.
+    const texts = screen.getAllByText(long, { normalizer: (t) => t.replace(/\u200b/g, '') });
     expect(texts).toHaveLength(2);
     for (const t of texts) expect(getComputedStyle(t).overflowWrap).toBe('anywhere');
   });

@@ -43,6 +43,7 @@ import {
   voteTitle,
 } from './vote_rules';
 import { BackBar, FitText } from './back_bar';
+import { LongText } from '../widgets/long_text';
 
 export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
@@ -392,7 +393,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
       <Box data-question-block sx={{ px: 2, pt: 2, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 700, color: textColour }}>{questionLabel(status)}</Typography>
         <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
-          {questionText(question, status)}
+          <LongText text={questionText(question, status)} />
         </Typography>
         {description !== '' && (
           <>
@@ -400,7 +401,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
               Разъяснения организатора:
             </Typography>
             <Typography sx={{ color: textColour, whiteSpace: 'pre-line', overflowWrap: 'anywhere', mt: 0.5 }}>
-              {description}
+              <LongText text={description} />
             </Typography>
           </>
         )}

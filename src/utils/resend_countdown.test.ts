@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useResendCountdown } from './resend_countdown';
+import { resendLabel, useResendCountdown } from './resend_countdown';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,6 +16,22 @@ function tick(seconds: number): void {
   });
 }
 
+describe('resendLabel', () => {
+  it.each([
+    [180, '180 секунд'],
+    [21, '21 секунду'],
+    [5, '5 секунд'],
+    [3, '3 секунды'],
+    [2, '2 секунды'],
+    [1, '1 секунду'],
+    [11, '11 секунд'],
+    [12, '12 секунд'],
+    [22, '22 секунды'],
+  ])('%i agrees with its number', (n, tail) => {
+    expect(resendLabel(n)).toBe('Отправить снова через ' + tail);
+  });
+});
+
 describe('useResendCountdown', () => {
   it('starts at 180 with the label and no running timer', () => {
     const { result } = renderHook(() => useResendCountdown());
@@ -30,7 +46,7 @@ describe('useResendCountdown', () => {
     act(() => result.current.startTimer());
     tick(178);
     expect(result.current.counter).toBe(2);
-    expect(result.current.label).toBe('Отправить снова через 2 секунд');
+    expect(result.current.label).toBe('Отправить снова через 2 секунды');
     expect(result.current.showButton).toBe(false);
     tick(1);
     expect(result.current.counter).toBe(1);

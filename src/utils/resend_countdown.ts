@@ -14,8 +14,11 @@ export interface ResendCountdown {
   label: string;
 }
 
+const SECONDS_FORM: Readonly<Record<string, string>> = { one: 'секунду', few: 'секунды' };
+const plural = new Intl.PluralRules('ru');
+
 export function resendLabel(counter: number): string {
-  return 'Отправить снова через ' + counter + ' секунд';
+  return 'Отправить снова через ' + counter + ' ' + (SECONDS_FORM[plural.select(counter)] ?? 'секунд');
 }
 
 export function useResendCountdown(): ResendCountdown {

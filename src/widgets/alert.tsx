@@ -17,7 +17,8 @@ export interface AlertOptions {
 const buttonSx = {
   flex: '1 1 0',
   minWidth: 0,
-  height: 43,
+  // At a large text size the words take more than the usual height.
+  minHeight: 43,
   borderRadius: 0,
   color: 'primary.main',
   fontSize: 16,
@@ -143,6 +144,38 @@ export const Alert = {
       },
     );
     return true;
+  },
+
+  /**
+   * A question before an action that cannot be undone: "Да" and "Нет". True only for "Да"; a tap outside,
+   * back or "Нет" keep things as they are.
+   */
+  async ask(ctx: ScreenContext, title: string, text = '', icon: LogoIcon = LogoIcon.info): Promise<boolean> {
+    const seq = ++alertSeq;
+    const titleId = `alert-${seq}-t`;
+    const textId = `alert-${seq}-d`;
+    const answer = await showDialog<'yes'>(
+      ctx,
+      (close) => (
+        <AlertBody
+          title={title}
+          text={text}
+          icon={icon}
+          okButtonText="Да"
+          noButtonText="Нет"
+          onOk={() => close('yes')}
+          onNo={() => close()}
+          titleId={titleId}
+          textId={textId}
+        />
+      ),
+      {
+        labelledBy: titleId,
+        describedBy: textId,
+        paperSx: { borderRadius: 3, width: 'calc(100% - 48px)', maxWidth: 340, m: 3 },
+      },
+    );
+    return answer === 'yes';
   },
 
   /** "Что-то пошло не так :-(" / "Попробуйте чуть позже." with the info icon and "OK". */

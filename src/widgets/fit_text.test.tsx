@@ -1,12 +1,12 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { useShrinkToFit } from './fit_text';
+import { shrinkFloor, useShrinkToFit } from './fit_text';
 
 function Line({ text }: { text: string }) {
   const ref = useShrinkToFit<HTMLSpanElement>(text);
   // the size comes from the parent, as the owner's text size reaches it
   return (
-    <div style={{ fontSize: '13px' }}>
+    <div style={{ fontSize: '26px' }}>
       <span ref={ref} style={{ whiteSpace: 'nowrap' }}>
         {text}
       </span>
@@ -14,26 +14,32 @@ function Line({ text }: { text: string }) {
   );
 }
 
-/** A line that needs `need` px at 13 px in a 100 px box, `excess` px more at any smaller size (rounding). */
+/** A line that needs `need` px at 26 px in a 100 px box, `excess` px more at any smaller size (rounding). */
 function layout(need: number, excess: number) {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    const size = parseFloat(this.style.fontSize || '13');
-    return size >= 13 ? need : Math.ceil((need * size) / 13) + excess;
+    const size = parseFloat(this.style.fontSize || '26');
+    return size >= 26 ? need : Math.ceil((need * size) / 26) + excess;
   });
 }
 
+// The owner's double text size: a 13 px text shows at 26 px and may give way down to 13 px.
+beforeEach(() => {
+  document.documentElement.style.fontSize = '32px';
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
+  document.documentElement.style.fontSize = '';
 });
 
 it.each([
   // scales exactly: the ratio of widths is enough
-  { need: 130, excess: 0, size: 10, wraps: false },
+  { need: 130, excess: 0, size: 20, wraps: false },
   // left a pixel too wide after scaling (as WebKit rounds): small steps more keep it on one line
-  { need: 130, excess: 1, size: 9.7, wraps: false },
-  // far too wide for the floor: it wraps
-  { need: 2000, excess: 0, size: 8, wraps: true },
+  { need: 130, excess: 1, size: 19.4, wraps: false },
+  // far too wide for its normal size: it stops there and wraps
+  { need: 2000, excess: 0, size: 13, wraps: true },
 ])(
   'a line needing $need px in 100 shrinks to about $size px (wraps: $wraps)',
   ({ need, excess, size, wraps }) => {
@@ -44,3 +50,16 @@ it.each([
     expect(el.style.whiteSpace === 'normal').toBe(wraps);
   },
 );
+
+describe('shrinkFloor', () => {
+  it.each([
+    ['a title at double text size gives way to its normal size', 34, 32, 17],
+    ['the status line at double text size', 26, 32, 13],
+    ['at 150 %', 24, 24, 16],
+    ['at the usual size nothing shrinks', 17, 16, 17],
+    ['a smaller text size than usual does not shrink further', 13.6, 12.8, 13.6],
+    ['a root size not known', 17, Number.NaN, 17],
+  ])('%s', (_name, base, root, floor) => {
+    expect(shrinkFloor(base, root)).toBeCloseTo(floor);
+  });
+});

@@ -1,11 +1,21 @@
 import { useLayoutEffect, useRef } from 'react';
 
-/** The smallest size a shrunk text takes; a text that does not fit even so wraps instead. */
-const FLOOR_PX = 8;
+/** The root font size the app's sizes are written for; the owner's text size scales the root from it. */
+const USUAL_ROOT_PX = 16;
 
 /**
- * Shrinks the font of one line until it fits its box. The starting size is the element's own (so it
- * follows the owner's text size); `key` changes when the text does.
+ * The smallest size a text of `base` px may shrink to: its size at the usual text size. A larger text size
+ * chosen by the owner may give way down to it, never further, so nothing ends up smaller than normal.
+ */
+export function shrinkFloor(base: number, rootPx: number): number {
+  const scale = rootPx > 0 ? rootPx / USUAL_ROOT_PX : 1;
+  return Math.min(base, base / Math.max(1, scale));
+}
+
+/**
+ * Shrinks the font of one line until it fits its box, never below its normal size (`shrinkFloor`); a text
+ * that does not fit even so wraps instead. The starting size is the element's own (so it follows the
+ * owner's text size); `key` changes when the text does.
  */
 export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
   const ref = useRef<T>(null);
@@ -14,23 +24,27 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
     if (!el) return;
     const fit = () => {
       el.style.fontSize = '';
+      delete el.dataset.fit;
       el.style.whiteSpace = '';
       el.style.overflowWrap = '';
       const need = el.scrollWidth;
       const have = el.clientWidth;
       if (!(need > have && have > 0)) return;
       const base = parseFloat(getComputedStyle(el).fontSize);
+      const root = parseFloat(getComputedStyle(el.ownerDocument.documentElement).fontSize);
       if (base > 0) {
-        let size = Math.max(FLOOR_PX, (base * have) / need);
+        const floor = shrinkFloor(base, root);
+        let size = Math.max(floor, (base * have) / need);
         el.style.fontSize = `${size}px`;
         // Glyph widths do not scale exactly with the size (WebKit rounds them): a text left a few pixels
         // too wide takes a few small steps more instead of wrapping.
         const nearly = () => el.scrollWidth > el.clientWidth && el.scrollWidth <= el.clientWidth * 1.05;
-        for (let i = 0; i < 6 && size > FLOOR_PX && nearly(); i++) {
-          size = Math.max(FLOOR_PX, size * 0.97);
+        for (let i = 0; i < 6 && size > floor && nearly(); i++) {
+          size = Math.max(floor, size * 0.97);
           el.style.fontSize = `${size}px`;
         }
       }
+      el.dataset.fit = 'shrunk';
       if (el.scrollWidth > el.clientWidth) {
         el.style.whiteSpace = 'normal';
         el.style.overflowWrap = 'anywhere';

@@ -52,7 +52,11 @@ export function LogoCard({ icon, logo, corner, children, sx, 'aria-label': label
           textAlign: 'center',
         }}
       >
-        {corner && <Box sx={{ position: 'absolute', top: 4, right: 4 }}>{corner}</Box>}
+        {corner && (
+          // Floated, so that the first lines make room for it when a large text size makes it taller
+          // than the space above them.
+          <Box sx={{ float: 'right', mt: `${4 - OVERLAP - 8}px`, mr: -2, ml: 0.5 }}>{corner}</Box>
+        )}
         {children}
       </Paper>
     </Box>

@@ -18,7 +18,7 @@ describe('QuestionsList', () => {
     const vote = { id: 12, status: 2, questions: [q(101, { answer: 1 }), q(102, { no: '30.5' })] };
     const { container } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
     const cards = container.querySelectorAll<HTMLElement>('[data-card]');
-    expect(bars(cards[0]!)).toEqual(['Вы - За • 62.0%', 'Против • 30.0%', 'Воздержались • 8.0%']);
+    expect(bars(cards[0]!)).toEqual(['Вы — За • 62.0%', 'Против • 30.0%', 'Воздержались • 8.0%']);
     expect(bars(cards[1]!)).toEqual(['За • 62.0%', 'Против • 30.5%', 'Воздержались • 8.0%']);
     expect(cards[0]!.querySelector('[data-percent]')!.getAttribute('data-percent')).toBe('62');
     expect(cards[0]!.textContent).toContain('Статус:');
@@ -76,6 +76,26 @@ describe('QuestionsList', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('draws only the squares near the view of a 4,000-question vote, and always the selected one', () => {
+    const vote = { id: 12, status: 2, questions: Array.from({ length: 4000 }, (_, i) => q(101 + i)) };
+    const onChanged = vi.fn();
+    render(<QuestionsList vote={vote} answers={{}} onChanged={onChanged} />);
+    const list = screen.getByRole('list', { name: 'Вопросы' });
+    const drawn = () => within(list).getAllByRole('listitem');
+    expect(drawn().length).toBeLessThan(2000);
+    expect(drawn()[0]).toHaveAttribute('aria-current', 'true');
+    expect(drawn()[0]).toHaveAttribute('aria-setsize', '4000');
+
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    row.scrollLeft = 3999 * 360;
+    fireEvent.scroll(row);
+    expect(onChanged).toHaveBeenCalledWith(3999);
+    expect(drawn().length).toBeLessThan(2000);
+    expect(list.querySelector('[data-square="3999"]')).toHaveAttribute('aria-current', 'true');
+    // A vote this size takes a while in a DOM without layout on a busy machine.
+  }, 60_000);
+
   it('keeps the questions it was created with; only the answer marks follow', () => {
     const first = { id: 12, status: 2, questions: [q(101)] };
     const { rerender } = render(<QuestionsList vote={first} answers={{}} onChanged={() => {}} />);
@@ -90,7 +110,7 @@ describe('QuestionsList', () => {
 describe('the card texts', () => {
   const vote = { id: 12, status: 4, questions: [q(101, { is_accept: false })] };
 
-  it('the status line has ordinary spaces, and shrinks to its width instead of ending in "…"', () => {
+  it('the status line has ordinary spaces, and wraps at its normal size instead of ending in "…"', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     const need = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(130);
     try {
@@ -99,8 +119,9 @@ describe('the card texts', () => {
       const line = card.querySelector<HTMLElement>('[data-status-line]')!;
       expect(line.parentElement!.textContent).toBe('Вопрос 1 • Статус: Отклонён');
       expect(getComputedStyle(line).textOverflow).not.toBe('ellipsis');
-      // 13 px at the usual root, to 100 of the 130 it needs
-      expect(line.style.fontSize).toBe('10px');
+      // 13 px at the usual root is its normal size: it stays so, and wraps
+      expect(line.style.fontSize).toBe('13px');
+      expect(line.style.whiteSpace).toBe('normal');
     } finally {
       width.mockRestore();
       need.mockRestore();

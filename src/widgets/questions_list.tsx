@@ -2,14 +2,16 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useDragScroll } from '../platform/drag_scroll';
-import { useWindow } from '../platform/windowing';
+import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { field, intOf, mapOf, shownText, type JsonMap } from '../utils/json';
 import { argb } from './colors';
@@ -24,6 +26,14 @@ import {
   percentText,
   questionsOf,
 } from '../screens/questions_rules';
+import {
+  SELECTED_SQUARE,
+  SQUARE,
+  SQUARE_GAP,
+  SQUARE_LINE,
+  squareLinesToDraw,
+  squaresPerLine,
+} from '../screens/question_squares';
 
 const EXAMPLE_GREY = 0xff9b9b9b;
 const BAR_FOR = 0xff4db697;
@@ -93,7 +103,7 @@ function cardStep(row: HTMLElement): number {
 
 const BLOCK = 100;
 
-/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place (no wrapper element). */
+/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. */
 const CardBlock = memo(function CardBlock(props: {
   questions: unknown[];
   from: number;
@@ -121,47 +131,141 @@ const CardBlock = memo(function CardBlock(props: {
       ),
     );
   }
-  return <>{out}</>;
-});
-
-/** The squares of one block; `colors` joined, so an unchanged block is skipped. */
-const SquareBlock = memo(function SquareBlock(props: { from: number; colors: string; selected: number }) {
-  const { from, colors, selected } = props;
+  if (questions.length <= BLOCK) return <>{out}</>;
+  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
+  // when a card comes or goes. The cards inside keep their 90 % of the row.
+  const n = to - from;
   return (
-    <>
-      {colors.split(',').map((c, k) => (
-        <Square key={from + k} index={from + k} color={Number(c)} selected={from + k === selected} />
-      ))}
-    </>
+    <div
+      style={
+        {
+          display: 'flex',
+          flex: `0 0 calc(${n} * 90%)`,
+          width: `calc(${n} * 90%)`,
+          '--card': `${100 / n}%`,
+        } as CSSProperties
+      }
+    >
+      {out}
+    </div>
   );
 });
 
+/** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
+const SquareLine = memo(function SquareLine(props: {
+  line: number;
+  from: number;
+  colors: string;
+  selected: number;
+  count: number;
+}) {
+  const { line, from, colors, selected, count } = props;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: line * SQUARE_LINE,
+        left: 0,
+        right: 0,
+        height: SQUARE,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: SQUARE_GAP,
+      }}
+    >
+      {colors.split(',').map((c, k) => (
+        <Square
+          key={from + k}
+          index={from + k}
+          count={count}
+          color={Number(c)}
+          selected={from + k === selected}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The squares under the cards, one per question, in centred lines. Only the lines near the view and the
+ * one with the selected square are drawn: a vote may have tens of thousands of questions.
+ */
+function Squares({
+  questions,
+  answers,
+  selected,
+}: {
+  questions: unknown[];
+  answers: Answers;
+  selected: number;
+}) {
+  const [perLine, setPerLine] = useState(() => squaresPerLine(0));
+  const lines = Math.ceil(questions.length / perLine);
+  const { ref, range, width } = useWindowInScroller<HTMLDivElement>({ count: lines, lineSize: SQUARE_LINE });
+  const fits = squaresPerLine(width);
+  useLayoutEffect(() => {
+    if (fits !== perLine) setPerLine(fits);
+  }, [fits, perLine]);
+  const drawn = squareLinesToDraw(questions.length, perLine, range.start, range.end, selected);
+  return (
+    <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>
+      <div ref={ref} style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}>
+        {drawn.map(({ line, from, to }) => (
+          <SquareLine
+            key={line}
+            line={line}
+            from={from}
+            count={questions.length}
+            colors={questions
+              .slice(from, to)
+              .map((q) => getAnswerColor(q, answers))
+              .join(',')}
+            selected={selected >= from && selected < to ? selected : -1}
+          />
+        ))}
+      </div>
+    </Box>
+  );
+}
+
 /** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
 const CardPlace = memo(function CardPlace() {
-  return <div aria-hidden style={{ flex: '0 0 90%', width: '90%', scrollSnapAlign: 'center' }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' }}
+    />
+  );
 });
 
 /** A square under the cards; plain and memoised, as a vote may have thousands. */
 const Square = memo(function Square({
   index,
+  count,
   color,
   selected,
 }: {
   index: number;
+  count: number;
   color: number;
   selected: boolean;
 }) {
-  const size = selected ? 10 : 6;
+  const size = selected ? SELECTED_SQUARE : SQUARE;
+  // The larger square is drawn over its gaps, so the lines never move when the selection does.
+  const over = (SQUARE - size) / 2;
   return (
     <span
       role="listitem"
       aria-label={`Вопрос ${index + 1}`}
       aria-current={selected ? 'true' : undefined}
+      aria-setsize={count}
+      aria-posinset={index + 1}
       data-square={index}
       style={{
         display: 'block',
         width: size,
         height: size,
+        margin: over,
         flex: 'none',
         background: argb(color),
         border: `1px solid ${argb(0xffc4c7ca)}`,
@@ -194,8 +298,8 @@ function QuestionCard({
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
       sx={{
-        flex: '0 0 90%',
-        width: '90%',
+        flex: '0 0 var(--card, 90%)',
+        width: 'var(--card, 90%)',
         scrollSnapAlign: 'center',
         boxSizing: 'border-box',
         px: 0.75,
@@ -365,7 +469,6 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
 
   // In blocks, so that a move of the window or the selection compares a few blocks, not every card.
   const blocks = Array.from({ length: Math.ceil(questions.length / BLOCK) }, (_, b) => b * BLOCK);
-  const colors = questions.map((q) => getAnswerColor(q, local));
 
   return (
     <Box data-questions-list>
@@ -412,31 +515,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
           );
         })}
       </Box>
-      <Box
-        role="list"
-        aria-label="Вопросы"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: '6px',
-          px: 2,
-          py: 1,
-        }}
-      >
-        {blocks.map((from) => {
-          const to = Math.min(from + BLOCK, questions.length);
-          return (
-            <SquareBlock
-              key={from}
-              from={from}
-              colors={colors.slice(from, to).join(',')}
-              selected={selected >= from && selected < to ? selected : -1}
-            />
-          );
-        })}
-      </Box>
+      <Squares questions={questions} answers={local} selected={selected} />
     </Box>
   );
 }

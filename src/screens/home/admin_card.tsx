@@ -8,6 +8,7 @@ import { boolOf, mapOf, shownText, textOf } from '../../utils/json';
 import { argb } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
+import { LongText } from '../../widgets/long_text';
 import { CardInfoButton } from './card_info_button';
 import { Telegram } from '../../widgets/images/telegram';
 import { ViberFill } from '../../widgets/images/viber';
@@ -75,11 +76,15 @@ function AdminCardView() {
         {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
       </Typography>
       <Typography sx={{ fontSize: 15, color: argb(0xff546e7a), mt: 0.5, overflowWrap: 'anywhere' }}>
-        {authorized
-          ? name !== ''
-            ? name
-            : 'напишите ему о своей проблеме'
-          : 'Ваше дачное общество / коттеджный посёлок ещё не подключено к системе.'}
+        <LongText
+          text={
+            authorized
+              ? name !== ''
+                ? name
+                : 'напишите ему о своей проблеме'
+              : 'Ваше дачное общество / коттеджный посёлок ещё не подключено к системе.'
+          }
+        />
       </Typography>
       {authorized && (
         <>
@@ -98,7 +103,7 @@ function AdminCardView() {
               component="span"
               sx={{ fontSize: 16, fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}
             >
-              {getPhone(shownText(contacts['phone']))}
+              <LongText text={getPhone(shownText(contacts['phone']))} />
             </Typography>
             {channels.map((c) => (
               <Box key={c} data-channel={c} sx={{ display: 'inline-flex', flex: 'none' }}>
@@ -110,7 +115,7 @@ function AdminCardView() {
             data-field="email"
             sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
           >
-            {textOf(contacts['email'])}
+            <LongText text={textOf(contacts['email'])} />
           </Typography>
         </>
       )}

@@ -188,8 +188,10 @@ export function Registration3Screen() {
             sx={{ p: 0.5, mt: -0.25 }}
             slotProps={{ input: { 'aria-describedby': 'consent-text' } }}
           />
-          <Box>
-            <Typography sx={{ fontSize: 16 }}>Политика конфиденциальности.</Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere', hyphens: 'auto' }}>
+              Политика конфиденциальности.
+            </Typography>
             <Typography id="consent-text" sx={{ fontSize: 13, color: 'text.secondary' }}>
               Я ознакомился с пользовательским соглашением и даю согласие на обработку персональных данных.
             </Typography>

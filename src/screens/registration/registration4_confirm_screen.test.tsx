@@ -204,7 +204,7 @@ describe('Registration4ConfirmScreen', () => {
     open();
     expect(screen.getByText('Отправить снова через 180 секунд')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(178_000));
-    expect(screen.getByText('Отправить снова через 2 секунд')).toBeInTheDocument();
+    expect(screen.getByText('Отправить снова через 2 секунды')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1_000));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отправить снова' })));
     expect(api.sendSms).toHaveBeenCalledWith(expect.any(Function), '89161234567', '123456');

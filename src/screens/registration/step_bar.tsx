@@ -28,40 +28,52 @@ export function StepBar({ title, forward }: { title: string; forward?: StepBarFo
   const ctx = useScreen();
   return (
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar sx={{ px: 0.5, minHeight: 56, position: 'relative' }} disableGutters>
-        <Button
-          onClick={() => AppNavigator.pop(ctx)}
-          startIcon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />}
-          sx={{ fontSize: 16, zIndex: 1, color: TEXT_BLUE }}
-        >
-          Назад
-        </Button>
+      <Toolbar
+        sx={{
+          px: 0.5,
+          minHeight: 56,
+          display: 'grid',
+          // The sides keep their buttons whole; the title takes the room left between them and wraps.
+          gridTemplateColumns: 'minmax(max-content,1fr) minmax(0,auto) minmax(max-content,1fr)',
+          alignItems: 'center',
+        }}
+        disableGutters
+      >
+        <Box sx={{ justifySelf: 'start' }}>
+          <Button
+            onClick={() => AppNavigator.pop(ctx)}
+            startIcon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />}
+            sx={{ fontSize: 16, color: TEXT_BLUE }}
+          >
+            Назад
+          </Button>
+        </Box>
         <Typography
           component="h1"
           sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
+            minWidth: 0,
             textAlign: 'center',
             fontSize: 18,
             fontWeight: 500,
-            pointerEvents: 'none',
+            lineHeight: 1.25,
+            overflowWrap: 'anywhere',
           }}
         >
           {title}
         </Typography>
-        <Box sx={{ flex: 1 }} />
-        {forward && (
-          <Button
-            onClick={() => {
-              if (forward.enabled) forward.onClick();
-            }}
-            disabled={!forward.enabled}
-            sx={{ fontSize: 16, fontWeight: 500, zIndex: 1, color: TEXT_BLUE }}
-          >
-            {forward.text}
-          </Button>
-        )}
+        <Box sx={{ justifySelf: 'end' }}>
+          {forward && (
+            <Button
+              onClick={() => {
+                if (forward.enabled) forward.onClick();
+              }}
+              disabled={!forward.enabled}
+              sx={{ fontSize: 16, fontWeight: 500, color: TEXT_BLUE }}
+            >
+              {forward.text}
+            </Button>
+          )}
+        </Box>
       </Toolbar>
     </AppBar>
   );

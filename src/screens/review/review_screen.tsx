@@ -74,7 +74,7 @@ export function ReviewScreen({ returnToHome }: { returnToHome: boolean }) {
         <ReviewCard
           icon={LogoIcon.thumb_up}
           heading="Нам нужна ваша поддержка."
-          text="Поддержите приложение отзывом, чтобы другие тоже узнали как это круто - использовать электронное голосование."
+          text="Поддержите приложение отзывом, чтобы другие тоже узнали, как это круто — использовать электронное голосование."
         >
           <Box sx={{ display: 'flex', gap: 2, mt: 3, width: '100%', maxWidth: 420 }}>
             <Button variant="outlined" onClick={() => leave(ctx, returnToHome)} sx={buttonSx}>

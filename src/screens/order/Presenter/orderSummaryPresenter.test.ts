@@ -31,8 +31,16 @@ class FakeView implements OrderSummaryViewInterface {
   showError(message: string) {
     this.calls.push(['showError', message]);
   }
+  answer = true;
+  askRemove() {
+    this.calls.push(['askRemove']);
+    return Promise.resolve(this.answer);
+  }
   goHomeScreen() {
     this.calls.push(['goHomeScreen']);
+  }
+  showRemoved() {
+    this.calls.push(['showRemoved']);
   }
   names() {
     return this.calls.map((c) => c[0]);
@@ -124,7 +132,7 @@ describe('opening the summary', () => {
     expect(api.lookups.map((l) => l.ids)).toEqual([[0]]);
   });
 
-  it('the example shows the demo texts, keeps cancelling off and sends nothing', () => {
+  it('the example shows the demo texts, keeps cancelling off and sends nothing', async () => {
     const { api, view, presenter } = open(order(), { isDemo: true });
     expect(view.calls).toEqual([
       ['setRemoveButton', false],
@@ -132,6 +140,8 @@ describe('opening the summary', () => {
       ['setDemoMode', true],
     ]);
     presenter.onRemoveClick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view.names()).not.toContain('askRemove');
     expect(api.lookups).toEqual([]);
     expect(api.cancels).toEqual([]);
   });
@@ -237,23 +247,47 @@ describe('cancelling', () => {
     return s;
   }
 
-  it('sends the request id and the user id with the loader up', () => {
-    const { api, presenter, view } = shown();
+  /** The press and the owner's answer to the question it asks. */
+  async function remove(presenter: OrderSummaryPresenter) {
     presenter.onRemoveClick();
-    expect(view.calls).toEqual([['setLoader', true]]);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('asks first and sends nothing unless the owner agrees', async () => {
+    const { api, presenter, view } = shown();
+    view.answer = false;
+    await remove(presenter);
+    expect(view.calls).toEqual([['askRemove']]);
+    expect(api.cancels).toEqual([]);
+    // the press counts once while the question is up
+    view.answer = true;
+    view.calls = [];
+    presenter.onRemoveClick();
+    presenter.onRemoveClick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view.calls).toEqual([['askRemove'], ['setLoader', true]]);
+    expect(api.cancels).toHaveLength(1);
+  });
+
+  it('sends the request id and the user id with the loader up', async () => {
+    const { api, presenter, view } = shown();
+    await remove(presenter);
+    expect(view.calls).toEqual([['askRemove'], ['setLoader', true]]);
     expect(api.cancels.map(({ orderId, userId }) => [orderId, userId])).toEqual([[57, 7]]);
   });
 
-  it('"ok" marks the request rejected, turns the button off and goes home', () => {
+  it('"ok" marks the request rejected, turns the button off, goes home and says so', async () => {
     const held = order();
     const { api, presenter, view, store } = shown(held);
-    presenter.onRemoveClick();
+    await remove(presenter);
     api.cancels[0]!.callback({ body: { message: 'ok' } });
     expect(view.calls).toEqual([
+      ['askRemove'],
       ['setLoader', true],
       ['setLoader', false],
       ['setRemoveButton', false],
       ['goHomeScreen'],
+      ['showRemoved'],
     ]);
     expect(held.state).toBe(OrderState.rejected);
     // the home reload brings the cancelled state; nothing is written here
@@ -264,10 +298,10 @@ describe('cancelling', () => {
     ['no body', undefined],
     ['another message', { message: 'not_found' }],
     ['a list', [{ message: 'ok' }]],
-  ])('%s alerts and leaves the request and the button as they were', (_name, body) => {
+  ])('%s alerts and leaves the request and the button as they were', async (_name, body) => {
     const held = order();
     const { api, presenter, view } = shown(held);
-    presenter.onRemoveClick();
+    await remove(presenter);
     view.calls = [];
     api.cancels[0]!.callback({ body });
     expect(view.calls).toEqual([
@@ -282,9 +316,9 @@ describe('cancelling', () => {
     ['no request', null],
     ['a request without id', order({ id: null })],
     ['a request stored without id', order({ id: -1 })],
-  ])('with %s does nothing', (_name, held) => {
+  ])('with %s does nothing', async (_name, held) => {
     const { api, presenter, view } = shown(held);
-    presenter.onRemoveClick();
+    await remove(presenter);
     expect(view.calls).toEqual([]);
     expect(api.cancels).toEqual([]);
   });

@@ -24,6 +24,8 @@ export interface OrderSummaryPresenterInterface {
 }
 
 export const SUMMARY_ERROR_NETWORK = 'Произошла сетевая ошибка';
+export const REMOVE_QUESTION = 'Отменить заявку?';
+export const REMOVED_WORD = 'Заявка отменена';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -46,6 +48,7 @@ function numbered(order: Order): order is Order & { id: number } {
 
 export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
   private _view: OrderSummaryViewInterface | null = null;
+  private _asking = false;
 
   constructor(
     readonly api: OrderSummaryApi,
@@ -131,10 +134,25 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
     return whole;
   }
 
+  /** Cancelling cannot be undone: the owner is asked first, and nothing is sent unless he says yes. */
   onRemoveClick(): void {
-    if (this._isDemo) return;
+    if (this._isDemo || this._asking) return;
     const order = this.order;
     if (!order || !numbered(order)) return;
+    this._asking = true;
+    void this.view
+      .askRemove()
+      .catch((e: unknown) => {
+        log('order cancel question failed', e);
+        return false;
+      })
+      .then((yes) => {
+        this._asking = false;
+        if (yes) this._cancel(order);
+      });
+  }
+
+  private _cancel(order: Order & { id: number }): void {
     const view = this.view;
     view.setLoader(true);
     try {
@@ -155,6 +173,7 @@ export class OrderSummaryPresenter implements OrderSummaryPresenterInterface {
     order.state = OrderState.rejected;
     view.setRemoveButton(false);
     view.goHomeScreen();
+    view.showRemoved();
   }
 
   onHomeClick(): void {

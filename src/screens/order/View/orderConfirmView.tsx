@@ -8,6 +8,7 @@ import { ScreenBuilder } from '../../../utils/ScreenBuilder';
 import { Alert } from '../../../widgets/alert';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar } from './orderNavBar';
+import { LongText } from '../../../widgets/long_text';
 
 export interface OrderConfirmViewInterface {
   setContent(order: Order): void;
@@ -50,7 +51,7 @@ function Block({ label, value }: { label: string; value: string }) {
     <Box sx={{ py: 1.25 }}>
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ fontSize: 16, mt: 0.25, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {value}
+        <LongText text={value} />
       </Typography>
     </Box>
   );

@@ -12,8 +12,14 @@ import { argb } from '../../../widgets/colors';
 import { Loader } from '../../../widgets/overlay_loader';
 import { LogoIcon } from '../../../widgets/logo';
 import { LogoCard } from '../../../widgets/logo_card';
-import type { OrderSummaryPresenter } from '../Presenter/orderSummaryPresenter';
+import {
+  REMOVE_QUESTION,
+  REMOVED_WORD,
+  type OrderSummaryPresenter,
+} from '../Presenter/orderSummaryPresenter';
+import { showDoneWhenLeft } from '../../done_word';
 import { OrderNavBar } from './orderNavBar';
+import { LongText } from '../../../widgets/long_text';
 
 export interface OrderSummaryViewInterface {
   setContent(order: Order): void;
@@ -22,7 +28,11 @@ export interface OrderSummaryViewInterface {
   setDemoMode(demo: boolean): void;
   setLoader(shown: boolean): void;
   showError(message: string): void;
+  /** Asks before cancelling; true only when the owner agreed. */
+  askRemove(): Promise<boolean>;
   goHomeScreen(): void;
+  /** The word that the request is cancelled, on the page the owner ends on. */
+  showRemoved(): void;
 }
 
 export const DEMO_TEXTS = {
@@ -102,9 +112,18 @@ export class OrderSummaryViewState implements OrderSummaryViewInterface {
     void Alert.show(this.ctx, message, '');
   }
 
+  askRemove(): Promise<boolean> {
+    if (!this.ctx.isAlive()) return Promise.resolve(false);
+    return Alert.ask(this.ctx, REMOVE_QUESTION);
+  }
+
   goHomeScreen(): void {
     if (!this.ctx.isAlive()) return;
     void AppNavigator.goToHome(this.ctx);
+  }
+
+  showRemoved(): void {
+    showDoneWhenLeft(this.ctx, REMOVED_WORD);
   }
 }
 
@@ -128,7 +147,7 @@ function Row({ label, value, color }: { label: string; value: string; color: str
         {label}
       </Typography>
       <Typography sx={{ flex: '1 1 0', minWidth: 0, fontSize: 15, color, overflowWrap: 'anywhere' }}>
-        {value}
+        <LongText text={value} />
       </Typography>
     </Box>
   );
@@ -165,7 +184,7 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
           data-testid="order-number"
           sx={{ fontSize: 22, fontWeight: 700, mt: 0.5, color: valueColor, overflowWrap: 'anywhere' }}
         >
-          {state.number}
+          <LongText text={state.number} />
         </Typography>
       </LogoCard>
       <Button variant="contained" onClick={() => presenter.onHomeClick()} sx={{ ...wideButton, mt: 3 }}>
@@ -181,7 +200,7 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
           data-testid="order-description"
           sx={{ fontSize: 15, mt: 0.5, color: valueColor, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {state.description}
+          <LongText text={state.description} />
         </Typography>
       </Box>
       <Button
