@@ -2,8 +2,7 @@ import { storageIsMemoryOnly } from '../model/storage';
 import { showMessageBar } from '../platform/messenger';
 import { rootNavigator, type ScreenContext } from '../platform/navigator';
 
-export const NOTHING_KEPT_TEXT =
-  'Этот браузер не сохраняет данные: после закрытия вход придётся повторить.';
+export const NOTHING_KEPT_TEXT = 'Этот браузер не сохраняет данные: после закрытия вход придётся повторить.';
 const NOTHING_KEPT_BAR_MS = 15_000;
 const WATCH_MS = 100;
 

@@ -42,10 +42,12 @@ async function script(f: ByteFiles): Promise<unknown[]> {
   await f.remove('a');
   await f.remove('a');
   await look('a');
-  seen.push(await f.rename('gone', 'a').then(
-    () => 'renamed',
-    (e: Error) => e.message,
-  ));
+  seen.push(
+    await f.rename('gone', 'a').then(
+      () => 'renamed',
+      (e: Error) => e.message,
+    ),
+  );
   return seen;
 }
 

@@ -64,8 +64,9 @@ export class OpfsWorkerFiles implements ByteFiles {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
-  /** Called once the worker holds the writer lock: no writer of an earlier page is left. */
-  onHeld: () => void = () => {};
+  private _gotWriterLock!: () => void;
+  /** Resolves once the worker holds the writer lock: no writer of an earlier page is left. */
+  readonly holdsWriterLock = new Promise<void>((r) => (this._gotWriterLock = r));
 
   constructor() {
     this._worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
@@ -78,7 +79,7 @@ export class OpfsWorkerFiles implements ByteFiles {
         name?: string;
         message?: string;
       };
-      if (m.held) return this.onHeld();
+      if (m.held) return this._gotWriterLock();
       const w = this._waiting.get(m.id);
       if (!w) return;
       this._waiting.delete(m.id);
@@ -196,12 +197,9 @@ export class OpfsFiles implements ByteFiles {
   private readonly _writer: OpfsWorkerFiles;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
-  private _ourWriterHeld!: () => void;
-  private readonly _ourWriter = new Promise<void>((r) => (this._ourWriterHeld = r));
 
   constructor(writer: OpfsWorkerFiles) {
     this._writer = writer;
-    writer.onHeld = () => this._ourWriterHeld();
     // The directory handle is one round trip to the browser: asked for now, it is there with the lock.
     this._main.root().catch(() => {});
     void this.quiet();
@@ -209,7 +207,7 @@ export class OpfsFiles implements ByteFiles {
 
   /** Resolves once no worker of an earlier page is left: the lock says so, or our own worker took it. */
   private quiet(): Promise<void> {
-    this._quiet ??= Promise.race([earlierWriterGone(), this._ourWriter]).catch(() => {});
+    this._quiet ??= Promise.race([earlierWriterGone(), this._writer.holdsWriterLock]).catch(() => {});
     return this._quiet;
   }
 
