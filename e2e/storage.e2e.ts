@@ -44,26 +44,37 @@ test('boxes live in the private file system and survive a reload', async ({ page
   expect(errors).toEqual([]);
 });
 
-test('a second tab waits for the first and then sees its data', async ({ page, context }) => {
-  await page.goto('/');
-  await waitForStore(page);
-  await page.evaluate(async () => {
-    const s = (window as unknown as { __store: StoreHook }).__store;
-    await s.put('tabs', 'k', 'from the first tab');
-    await s.flush();
-  });
+for (const variant of [
+  { files: 'opfs' },
+  {
+    files: 'indexeddb',
+    cut: () => delete (StorageManager.prototype as unknown as Record<string, unknown>).getDirectory,
+  },
+])
+  test(`a second tab waits for the first and then sees its data (${variant.files})`, async ({
+    page,
+    context,
+  }) => {
+    if (variant.cut) await context.addInitScript(variant.cut);
+    await page.goto('/');
+    await waitForStore(page);
+    await page.evaluate(async () => {
+      const s = (window as unknown as { __store: StoreHook }).__store;
+      await s.put('tabs', 'k', 'from the first tab');
+      await s.flush();
+    });
 
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeVisible();
-  await page.close();
-  await waitForStore(second);
-  await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeHidden();
-  const seen = await second.evaluate(() =>
-    (window as unknown as { __store: StoreHook }).__store.get('tabs', 'k'),
-  );
-  expect(seen).toBe('from the first tab');
-});
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeVisible();
+    await page.close();
+    await waitForStore(second);
+    await expect(second.getByText('Приложение уже открыто в другой вкладке')).toBeHidden();
+    const seen = await second.evaluate(() =>
+      (window as unknown as { __store: StoreHook }).__store.get('tabs', 'k'),
+    );
+    expect(seen).toBe('from the first tab');
+  });
 
 type Hook = StoreHook & { close(): Promise<void> };
 

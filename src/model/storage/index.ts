@@ -193,5 +193,8 @@ exposeDevHook('__store', {
   },
   flush: flushStorage,
   close: closeStorage,
-  kind: storageKind,
+  async kind() {
+    await initStorage();
+    return storageKind();
+  },
 });
