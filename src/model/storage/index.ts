@@ -46,11 +46,13 @@ async function filesWork(f: ByteFiles): Promise<boolean> {
 export function initStorage(opts: InitStorageOptions = {}): Promise<void> {
   if (!ready) {
     ready = (async () => {
+      const t = performance.now();
       let chosen: { kind: FilesKind | 'given'; files: ByteFiles } = opts.files
         ? { kind: 'given', files: opts.files }
         : await probeFiles();
       let f = chosen.files;
-      if (chosen.kind !== 'given') log(`storage: ${chosen.kind} files`);
+      if (chosen.kind !== 'given')
+        log(`storage: ${chosen.kind} files (found in ${Math.round(performance.now() - t)} ms)`);
       try {
         storeLock = await takeStoreLock(f, opts.onWaiting);
       } catch (e) {

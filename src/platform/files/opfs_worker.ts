@@ -88,19 +88,16 @@ async function readAll(h: SyncHandle): Promise<Uint8Array> {
   return buf;
 }
 
-/** Whether this worker can really open a synchronous handle: a file of its own, opened, written, removed. */
+/**
+ * Whether this worker can really open a synchronous handle: on a file of its own (another tab may be
+ * probing too), opened, closed and removed. Nothing is written: the start waits for this.
+ */
 async function probe(): Promise<boolean> {
   const name = `probe-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.tmp`;
   try {
     const fh = await fileHandle(name, true);
     if (!fh || typeof fh.createSyncAccessHandle !== 'function') return false;
-    const h = await fh.createSyncAccessHandle();
-    try {
-      h.write(new Uint8Array([1]), { at: 0 });
-      await h.flush();
-    } finally {
-      await h.close();
-    }
+    await (await fh.createSyncAccessHandle()).close();
     return true;
   } catch {
     return false;
