@@ -29,11 +29,13 @@ const CUT = {
   },
 };
 
-const cases: { name: string; cut?: () => void; kind: string }[] = [
+const cases: { name: string; cut?: () => void; kind: string; cutAfter?: () => void | null }[] = [
   { name: 'the whole files API', kind: 'opfs' },
   { name: 'no createWritable on the page', cut: CUT.noWritable, kind: 'opfs' },
   { name: 'no files API', cut: CUT.noFiles, kind: 'indexeddb' },
   { name: 'neither files nor IndexedDB', cut: CUT.nothing, kind: 'memory' },
+  // The browser gained the files API between the two starts (an update): the data stay where they are.
+  { name: 'the files API only at the second start', cut: CUT.noFiles, kind: 'indexeddb', cutAfter: () => {} },
 ];
 
 async function storeKind(page: import('./support/test').Page): Promise<string> {
@@ -50,14 +52,15 @@ for (const c of cases) {
     test.setTimeout(120_000);
     const dir = await mkdtemp(path.join(tmpdir(), 'engines-profile-'));
     let context: BrowserContext | null = null;
-    const open = async () => {
+    const open = async (again = false) => {
       context = await chromium.launchPersistentContext(dir, {
         ...launchOptions,
         baseURL,
         viewport: { width: 390, height: 844 },
         locale: 'ru-RU',
       });
-      if (c.cut) await context.addInitScript(c.cut);
+      const cut = again && c.cutAfter ? c.cutAfter : c.cut;
+      if (cut) await context.addInitScript(cut);
       const page = context.pages()[0] ?? (await context.newPage());
       return { page, errors: trackPageErrors(page) };
     };
@@ -76,10 +79,11 @@ for (const c of cases) {
       expect(errors).toEqual([]);
       await context!.close();
 
-      ({ page, errors } = await open());
+      ({ page, errors } = await open(true));
       await page.goto('/');
       if (kept) {
         await expectHome(page);
+        expect(await storeKind(page)).toBe(c.kind);
         const user = JSON.parse((await readStored(page, 'user', 'data'))!) as Record<string, unknown>;
         expect(user.phone).toBe(ACCOUNTS.knownPhone.phone);
         await expect(page.getByText(NOTHING_KEPT)).toHaveCount(0);

@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { log } from '../log';
 import { MemoryFiles } from './memory';
 // Kept in the first chunk: the store opens before any screen, and a chunk of its own is one more wait.
-import { OpfsFiles, probeOpfsWorker } from './opfs';
+import { openOpfs } from './opfs';
 import type { ByteFiles } from './types';
 
 export type { ByteFiles, FileLock } from './types';
@@ -31,8 +31,8 @@ export const platformProbes: FilesProbes = {
     return new (await import('./capacitor')).CapacitorFiles();
   },
   async opfs() {
-    const worker = await probeOpfsWorker();
-    return worker ? new OpfsFiles(worker) : null;
+    // A browser that kept its files in IndexedDB before it had this worker goes on keeping them there.
+    return openOpfs(async () => (await import('./indexeddb')).indexedDbHoldsFiles());
   },
   async indexeddb() {
     return (await import('./indexeddb')).probeIndexedDb();

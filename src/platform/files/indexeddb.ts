@@ -178,6 +178,18 @@ export class IndexedDbFiles implements ByteFiles {
   }
 }
 
+/** Whether an earlier run kept its files in IndexedDB here (where the browser can tell without opening it). */
+export async function indexedDbHoldsFiles(
+  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+): Promise<boolean> {
+  if (typeof factory?.databases !== 'function') return false;
+  try {
+    return (await factory.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return false;
+  }
+}
+
 /** Whether IndexedDB opens and takes a write here; the open database is kept when it does. */
 export async function probeIndexedDb(
   factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,

@@ -160,6 +160,47 @@ export class OpfsWorkerFiles implements ByteFiles {
   }
 }
 
+// Written by the file worker once it has shown that it works here; only a worker can give a file bytes.
+const WORKS_MARK = 'files.ok';
+
+/** Whether a file worker has already worked in this browser: its mark is there. */
+async function workedHere(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle(WORKS_MARK)).getFile()).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The private file system where a dedicated worker can open synchronous handles, else null. Where a
+ * worker has worked before, the start does not wait for the new one: reads go on at once, and the data
+ * already here is never traded for another kind of files because a worker was slow to start. The first
+ * time, the worker is tried first, and `elsewhere()` may keep the files where an earlier run put them.
+ */
+export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsFiles | null> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  if (typeof Worker === 'undefined') return null;
+  if (await workedHere()) {
+    const worker = new OpfsWorkerFiles();
+    worker
+      .probe()
+      .then((ok) => ok || log('storage: the file worker cannot open its handles; nothing will be written'))
+      .catch(() => {});
+    return new OpfsFiles(worker);
+  }
+  const worker = await probeOpfsWorker();
+  if (!worker) return null;
+  if (await elsewhere()) {
+    await worker.close().catch(() => {});
+    return null;
+  }
+  const files = new OpfsFiles(worker);
+  files.write(WORKS_MARK, new Uint8Array([1])).catch((e) => log('storage: mark not written', e));
+  return files;
+}
+
 /** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
 export async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
