@@ -14,7 +14,11 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The main thread's side: handles and `getFile()` only, nothing that writes bytes. */
 class OpfsReader {
-  private _root: Promise<FileSystemDirectoryHandle> | null = null;
+  private _root: Promise<FileSystemDirectoryHandle> | null;
+
+  constructor(root?: Promise<FileSystemDirectoryHandle>) {
+    this._root = root ?? null;
+  }
 
   root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
@@ -160,14 +164,14 @@ export class OpfsWorkerFiles implements ByteFiles {
   }
 }
 
-// Written by the file worker once it has shown that it works here; only a worker can give a file bytes.
+// Made by the file worker once it has shown that it works here; nothing else makes a file of this name.
 const WORKS_MARK = 'files.ok';
 
 /** Whether a file worker has already worked in this browser: its mark is there. */
-async function workedHere(): Promise<boolean> {
+async function workedHere(root: Promise<FileSystemDirectoryHandle>): Promise<boolean> {
   try {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle(WORKS_MARK)).getFile()).size > 0;
+    await (await root).getFileHandle(WORKS_MARK);
+    return true;
   } catch {
     return false;
   }
@@ -182,13 +186,16 @@ async function workedHere(): Promise<boolean> {
 export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsFiles | null> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
   if (typeof Worker === 'undefined') return null;
-  if (await workedHere()) {
+  // The same handle serves the reads that follow.
+  const root = navigator.storage.getDirectory();
+  root.catch(() => {});
+  if (await workedHere(root)) {
     const worker = new OpfsWorkerFiles();
     worker
       .probe()
       .then((ok) => ok || log('storage: the file worker cannot open its handles; nothing will be written'))
       .catch(() => {});
-    return new OpfsFiles(worker);
+    return new OpfsFiles(worker, root);
   }
   const worker = await probeOpfsWorker();
   if (!worker) return null;
@@ -196,9 +203,8 @@ export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsF
     await worker.close().catch(() => {});
     return null;
   }
-  const files = new OpfsFiles(worker);
-  files.write(WORKS_MARK, new Uint8Array([1])).catch((e) => log('storage: mark not written', e));
-  return files;
+  worker.create(WORKS_MARK).catch((e) => log('storage: mark not made', e));
+  return new OpfsFiles(worker, root);
 }
 
 /** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
@@ -234,13 +240,14 @@ async function earlierWriterGone(): Promise<void> {
  * operation on it goes through the worker, in order.
  */
 export class OpfsFiles implements ByteFiles {
-  private readonly _main = new OpfsReader();
+  private readonly _main: OpfsReader;
   private readonly _writer: OpfsWorkerFiles;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
 
-  constructor(writer: OpfsWorkerFiles) {
+  constructor(writer: OpfsWorkerFiles, root?: Promise<FileSystemDirectoryHandle>) {
     this._writer = writer;
+    this._main = new OpfsReader(root);
     // The directory handle is one round trip to the browser: asked for now, it is there with the lock.
     this._main.root().catch(() => {});
     void this.quiet();
