@@ -156,7 +156,8 @@ export class OpfsWorkerFiles implements ByteFiles {
   /** Closes every handle, lets go of the writer lock and ends the worker: the files are free for the next page. */
   async close(): Promise<void> {
     try {
-      await this._call({ op: 'release', name: '' });
+      // A worker that does not answer is ended all the same; ending it lets go of its handles too.
+      await Promise.race([this._call({ op: 'release', name: '' }), sleep(2000)]);
     } finally {
       this._worker.terminate();
       this._fail(new Error('file worker closed'));
