@@ -5,6 +5,8 @@ import { rootNavigator, type ScreenContext } from '../platform/navigator';
 export const NOTHING_KEPT_TEXT = 'Этот браузер не сохраняет данные: после закрытия вход придётся повторить.';
 const NOTHING_KEPT_BAR_MS = 15_000;
 const WATCH_MS = 100;
+// A start screen that never goes (a failed start) is not watched for ever.
+const WATCH_FOR_MS = 120_000;
 
 let told = false;
 
@@ -20,7 +22,9 @@ export function resetStorageNoticeForTests(): void {
 export function tellIfNothingKept(start: ScreenContext): void {
   if (told || !storageIsMemoryOnly()) return;
   told = true;
+  const until = Date.now() + WATCH_FOR_MS;
   const watch = setInterval(() => {
+    if (Date.now() > until) return clearInterval(watch);
     const ctx = rootNavigator.currentContext();
     if (!ctx || ctx.pageId === start.pageId) return;
     clearInterval(watch);
