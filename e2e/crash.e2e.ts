@@ -41,107 +41,122 @@ function browserPid(dir: string): number {
   throw new Error('browser process not found');
 }
 
-test('abrupt stops in the middle of writes lose nothing flushed, and the app still starts', async ({
-  baseURL,
-  launchOptions,
-}) => {
-  test.setTimeout(240_000);
-  const dir = await mkdtemp(path.join(tmpdir(), 'crash-profile-'));
-  // What each key must hold at least: the newest write known to be on disk.
-  const floor = new Map<string, { round: number; seq: number }>();
-  let context: BrowserContext | null = null;
-  try {
-    for (let round = 0; round <= ROUNDS; round++) {
-      context = await chromium.launchPersistentContext(dir, {
-        ...launchOptions,
-        baseURL,
-        viewport: { width: 390, height: 844 },
-        locale: 'ru-RU',
-      });
-      const page = context.pages()[0] ?? (await context.newPage());
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`round ${round}: ${e.message}`));
-      await page.goto('/');
-      await waitForStore(page);
+// Each kind of files the browser can give the store: the private file system, and IndexedDB where the
+// files API is missing (removed before the app runs).
+const variants: { files: string; cut?: () => void }[] = [
+  { files: 'opfs' },
+  {
+    files: 'indexeddb',
+    cut: () => delete (StorageManager.prototype as unknown as Record<string, unknown>).getDirectory,
+  },
+];
 
-      // Every box opens and holds, for each key, a whole value no older than the last flush.
-      const stored = await page.evaluate(
-        async ({ boxes, keys }) => {
-          const s = (window as unknown as { __store: StoreHook }).__store;
-          const out: Record<string, string | null> = {};
-          for (let b = 0; b < boxes; b++)
-            for (let k = 0; k < keys; k++) out[`crash${b}/k${k}`] = await s.get('crash' + b, 'k' + k);
-          return out;
-        },
-        { boxes: BOXES, keys: KEYS },
-      );
-      for (const [at, text] of Object.entries(stored)) {
-        const need = floor.get(at);
-        if (text === null) {
-          expect(need, `${at} lost in round ${round}`).toBeUndefined();
-          continue;
+for (const variant of variants)
+  test(`abrupt stops in the middle of writes lose nothing flushed, and the app still starts (${variant.files})`, async ({
+    baseURL,
+    launchOptions,
+  }) => {
+    test.setTimeout(240_000);
+    const dir = await mkdtemp(path.join(tmpdir(), 'crash-profile-'));
+    // What each key must hold at least: the newest write known to be on disk.
+    const floor = new Map<string, { round: number; seq: number }>();
+    let context: BrowserContext | null = null;
+    try {
+      for (let round = 0; round <= ROUNDS; round++) {
+        context = await chromium.launchPersistentContext(dir, {
+          ...launchOptions,
+          baseURL,
+          viewport: { width: 390, height: 844 },
+          locale: 'ru-RU',
+        });
+        if (variant.cut) await context.addInitScript(variant.cut);
+        const page = context.pages()[0] ?? (await context.newPage());
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(`round ${round}: ${e.message}`));
+        await page.goto('/');
+        await waitForStore(page);
+        expect(
+          await page.evaluate(() => (window as unknown as { __store: { kind(): string } }).__store.kind()),
+        ).toBe(variant.files);
+
+        // Every box opens and holds, for each key, a whole value no older than the last flush.
+        const stored = await page.evaluate(
+          async ({ boxes, keys }) => {
+            const s = (window as unknown as { __store: StoreHook }).__store;
+            const out: Record<string, string | null> = {};
+            for (let b = 0; b < boxes; b++)
+              for (let k = 0; k < keys; k++) out[`crash${b}/k${k}`] = await s.get('crash' + b, 'k' + k);
+            return out;
+          },
+          { boxes: BOXES, keys: KEYS },
+        );
+        for (const [at, text] of Object.entries(stored)) {
+          const need = floor.get(at);
+          if (text === null) {
+            expect(need, `${at} lost in round ${round}`).toBeUndefined();
+            continue;
+          }
+          const v = JSON.parse(text) as { round: number; seq: number };
+          const { box, key } = slot(v.seq);
+          expect(`${box}/${key}`, `${at} holds a value written elsewhere`).toBe(at);
+          expect(text, `${at} holds a damaged value`).toBe(valueOf(v.round, v.seq));
+          if (need) expect(order(v, need), `${at} went back in round ${round}`).toBeGreaterThanOrEqual(0);
+          floor.set(at, v);
         }
-        const v = JSON.parse(text) as { round: number; seq: number };
-        const { box, key } = slot(v.seq);
-        expect(`${box}/${key}`, `${at} holds a value written elsewhere`).toBe(at);
-        expect(text, `${at} holds a damaged value`).toBe(valueOf(v.round, v.seq));
-        if (need) expect(order(v, need), `${at} went back in round ${round}`).toBeGreaterThanOrEqual(0);
-        floor.set(at, v);
-      }
 
-      // The app starts normally over what the stops left.
-      if (round > OWNER_FROM)
-        await expect(page.getByRole('heading', { name: 'Садовече - дача' })).toBeVisible();
-      else await expect(page.getByText('Поехали!')).toBeVisible();
-      expect(errors).toEqual([]);
-      if (round === ROUNDS) break;
+        // The app starts normally over what the stops left.
+        if (round > OWNER_FROM)
+          await expect(page.getByRole('heading', { name: 'Садовече - дача' })).toBeVisible();
+        else await expect(page.getByText('Поехали!')).toBeVisible();
+        expect(errors).toEqual([]);
+        if (round === ROUNDS) break;
 
-      if (round === OWNER_FROM) {
-        await page.evaluate(async (user) => {
-          const s = (window as unknown as { __store: StoreHook }).__store;
-          await s.put('user', 'data', user);
-          await s.flush();
-        }, JSON.stringify(ownerRecord()));
-      }
+        if (round === OWNER_FROM) {
+          await page.evaluate(async (user) => {
+            const s = (window as unknown as { __store: StoreHook }).__store;
+            await s.put('user', 'data', user);
+            await s.flush();
+          }, JSON.stringify(ownerRecord()));
+        }
 
-      // Writes run on in the page; each flush that completes moves the mark of what is on disk.
-      await page.evaluate(
-        ({ round, boxes, keys }) => {
-          const s = (window as unknown as { __store: StoreHook }).__store;
-          const w = window as unknown as { __durable: number };
-          w.__durable = -1;
-          void (async () => {
-            for (let seq = 0; ; seq++) {
-              const value = JSON.stringify({
-                round,
-                seq,
-                pad: 'Собрание собственников '.repeat(40 + (seq % 17)),
-              });
-              await s.put('crash' + (seq % boxes), 'k' + (Math.floor(seq / boxes) % keys), value);
-              if (seq % 25 === 24) {
-                await s.flush();
-                w.__durable = seq;
+        // Writes run on in the page; each flush that completes moves the mark of what is on disk.
+        await page.evaluate(
+          ({ round, boxes, keys }) => {
+            const s = (window as unknown as { __store: StoreHook }).__store;
+            const w = window as unknown as { __durable: number };
+            w.__durable = -1;
+            void (async () => {
+              for (let seq = 0; ; seq++) {
+                const value = JSON.stringify({
+                  round,
+                  seq,
+                  pad: 'Собрание собственников '.repeat(40 + (seq % 17)),
+                });
+                await s.put('crash' + (seq % boxes), 'k' + (Math.floor(seq / boxes) % keys), value);
+                if (seq % 25 === 24) {
+                  await s.flush();
+                  w.__durable = seq;
+                }
               }
-            }
-          })();
-        },
-        { round, boxes: BOXES, keys: KEYS },
-      );
-      await page.waitForFunction(() => (window as unknown as { __durable: number }).__durable >= 0);
-      await page.waitForTimeout(Math.floor(Math.random() * 600));
-      const durable = await page.evaluate(() => (window as unknown as { __durable: number }).__durable);
+            })();
+          },
+          { round, boxes: BOXES, keys: KEYS },
+        );
+        await page.waitForFunction(() => (window as unknown as { __durable: number }).__durable >= 0);
+        await page.waitForTimeout(Math.floor(Math.random() * 600));
+        const durable = await page.evaluate(() => (window as unknown as { __durable: number }).__durable);
 
-      process.kill(browserPid(dir), 'SIGKILL');
-      await context.close().catch(() => {});
-      context = null;
+        process.kill(browserPid(dir), 'SIGKILL');
+        await context.close().catch(() => {});
+        context = null;
 
-      for (let seq = 0; seq <= durable; seq++) {
-        const { box, key } = slot(seq);
-        floor.set(`${box}/${key}`, { round, seq });
+        for (let seq = 0; seq <= durable; seq++) {
+          const { box, key } = slot(seq);
+          floor.set(`${box}/${key}`, { round, seq });
+        }
       }
+    } finally {
+      await context?.close().catch(() => {});
+      await rm(dir, { recursive: true, force: true });
     }
-  } finally {
-    await context?.close().catch(() => {});
-    await rm(dir, { recursive: true, force: true });
-  }
-});
+  });

@@ -1,4 +1,5 @@
-// npm run bench:storage — the box store beside idb-keyval in Chromium on a disk profile, and in Node.
+// npm run bench:storage — the box store on each of its browser files (the private file system, IndexedDB)
+// beside idb-keyval in Chromium on a disk profile, and on node:fs and memory files in Node.
 // BENCH_RUNS rounds (default 7, at least 5), interleaved; BENCH_PORT the page server's port (default 8122);
 // BENCH_IDB_DURABILITY the durability idb-keyval's writes ask for (strict, the default here, relaxed or default).
 // BENCH_BASE: another checkout of the project (with this bench copied into it); its store runs as a third
@@ -11,7 +12,9 @@ import path from 'node:path';
 import { type BrowserContext, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { Box } from '../../src/model/storage/box';
+import { MemoryFiles } from '../../src/platform/files/memory';
 import { NodeFiles } from '../../src/platform/files/node';
+import type { ByteFiles } from '../../src/platform/files/types';
 import { setLogSink } from '../../src/platform/log';
 import { chromiumPath } from '../../scripts/chromium_path';
 import type { PutFigures, Side } from './page/main';
@@ -94,16 +97,23 @@ interface Samples {
 }
 const empty = (): Samples => ({ puts: [], single: [], cold: [], floor: [] });
 
-type Runner = 'box' | 'base' | 'idb';
-const LABEL: Record<Runner, string> = { box: 'box', base: 'box (base)', idb: 'idb-keyval' };
+type Runner = 'box' | 'boxidb' | 'base' | 'idb';
+const LABEL: Record<Runner, string> = {
+  box: 'box (opfs)',
+  boxidb: 'box (indexeddb)',
+  base: 'box (base)',
+  idb: 'idb-keyval',
+};
 
 async function chromiumRun(): Promise<void> {
   await buildPage(ROOT, OUT, '/');
   if (BASE) await buildPage(BASE, path.join(OUT, 'base'), '/base/');
-  const runners: Runner[] = BASE ? ['box', 'base', 'idb'] : ['box', 'idb'];
+  const runners: Runner[] = BASE ? ['box', 'boxidb', 'base', 'idb'] : ['box', 'boxidb', 'idb'];
   // The base side runs its own build of the same page, on boxes of its own.
   const call = (r: Runner): { path: string; side: Side; tag: string } =>
     r === 'base' ? { path: 'base/', side: 'box', tag: 'base' } : { path: '', side: r, tag: '' };
+  // The files each side's store ran on, as the store itself reports them.
+  const kinds = new Map<Runner, Set<string>>();
   const site = await serve();
   const profile = await mkdtemp(path.join(tmpdir(), 'bench-storage-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -129,8 +139,12 @@ async function chromiumRun(): Promise<void> {
     console.log(`Chromium ${version}, persistent profile on disk (${profile}), ~2 KB values, ${RUNS} rounds`);
     console.log('what each side does:');
     console.log(
-      "  box:        the app's start (platform files, store lock, box open); N puts then one flush: one append, " +
-        "then the sync access handle's flush (on disk when it resolves)",
+      "  box (opfs): the app's start (files probe, store lock, box open); N puts then one flush: one append " +
+        "through the file worker, then the sync access handle's flush (on disk when it resolves)",
+    );
+    console.log(
+      '  box (indexeddb): the same store over its IndexedDB files (probe, store lock, box open); the append ' +
+        'is one read-write transaction with strict durability',
     );
     console.log(
       `  idb-keyval: setMany, one read-write transaction; durability "${durability}" ` +
@@ -166,6 +180,8 @@ async function chromiumRun(): Promise<void> {
           ]);
           at(r, n).puts.push(p.putsMs);
           at(r, n).single.push(...p.singleMs);
+          if (!kinds.has(r)) kinds.set(r, new Set());
+          kinds.get(r)!.add(p.kind ?? 'what its own store picks');
         }
         // The floor reads the box side's file; it takes its turn among the cold opens.
         const cold: (Runner | 'floor')[] = [...order].reverse();
@@ -194,6 +210,7 @@ async function chromiumRun(): Promise<void> {
     await rm(profile, { recursive: true, force: true });
   }
 
+  for (const [r, ks] of kinds) console.log(`${LABEL[r]}: the store ran on ${[...ks].join(', ')}`);
   console.log('\nms, min / median / max; x: idb-keyval median / box median (above 1: the box is faster)');
   const ratios = new Map<Runner, Record<string, string>>();
   for (const n of SIZES) {
@@ -212,7 +229,7 @@ async function chromiumRun(): Promise<void> {
         .map((r) => {
           const v = x(theirs, spread(at(r, n)[field]).median);
           ratios.set(r, { ...ratios.get(r), [`${what} ${k(n)}`]: v });
-          return BASE ? `${LABEL[r]} ${v}` : v;
+          return `${LABEL[r]} ${v}`;
         });
       console.log(`${what.padEnd(15)} ${cells.join(' ')} ${xs.join(', ')}`);
     }
@@ -240,55 +257,73 @@ async function chromiumRun(): Promise<void> {
     );
   };
   if (BASE) console.log(`base store vs idb-keyval, disk, same batching: ${line('base')}`);
-  console.log(`store vs idb-keyval, disk, same batching: ${line('box')}`);
+  console.log(`store on opfs vs idb-keyval, disk, same batching: ${line('box')}`);
+  console.log(`store on indexeddb vs idb-keyval, disk, same batching: ${line('boxidb')}`);
 }
 
 async function nodeRun(): Promise<void> {
-  console.log(`Node ${process.version}, node:fs in a temp directory, ~2 KB values, ${RUNS} rounds`);
+  console.log(`Node ${process.version}, ~2 KB values, ${RUNS} rounds, the two adapters interleaved`);
+  console.log('  node:   node:fs in a temp directory, each append and write synced to disk (datasync)');
+  console.log('  memory: the memory files (what a browser with neither files nor IndexedDB gets)');
   console.log('ms, min / median / max; "file read" is the floor: the box file read whole, nothing decoded');
   console.log(
-    'entries  puts (one flush)         open                     open + every value       file read',
+    'entries  files   puts (one flush)         open                     open + every value       file read',
   );
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-box-'));
   try {
-    const files = new NodeFiles(dir);
+    const adapters: { name: string; files: ByteFiles }[] = [
+      { name: 'node', files: new NodeFiles(dir) },
+      { name: 'memory', files: new MemoryFiles() },
+    ];
     for (const n of SIZES) {
-      const s = { puts: [] as number[], open: [] as number[], openRead: [] as number[], raw: [] as number[] };
+      const s = new Map(
+        adapters.map((a) => [
+          a.name,
+          { puts: [] as number[], open: [] as number[], openRead: [] as number[], raw: [] as number[] },
+        ]),
+      );
       // The first round warms the JIT and is not counted.
       for (let round = 0; round <= RUNS; round++) {
-        for (const ext of ['.box', '.boxc', '.lock']) await files.remove('bench' + ext);
-        let box = await Box.open('bench', files);
-        let t = now();
-        for (let i = 0; i < n; i++) box.put(keyFor(i), valueFor(i));
-        await box.flush();
-        const puts = now() - t;
-        await box.close();
+        for (const a of round % 2 ? [...adapters].reverse() : adapters) {
+          const files = a.files;
+          for (const ext of ['.box', '.boxc', '.lock']) await files.remove('bench' + ext);
+          let box = await Box.open('bench', files);
+          let t = now();
+          for (let i = 0; i < n; i++) box.put(keyFor(i), valueFor(i));
+          await box.flush();
+          const puts = now() - t;
+          await box.close();
 
-        t = now();
-        box = await Box.open('bench', files);
-        const open = now() - t;
-        await box.close();
+          t = now();
+          box = await Box.open('bench', files);
+          const open = now() - t;
+          await box.close();
 
-        t = now();
-        box = await Box.open('bench', files);
-        let chars = 0;
-        for (const key of box.keys()) chars += box.get(key)!.length;
-        const openRead = now() - t;
-        await box.close();
-        if (chars < n * 900) throw new Error('read back too little');
+          t = now();
+          box = await Box.open('bench', files);
+          let chars = 0;
+          for (const key of box.keys()) chars += box.get(key)!.length;
+          const openRead = now() - t;
+          await box.close();
+          if (chars < n * 900) throw new Error('read back too little');
 
-        t = now();
-        await readFile(path.join(dir, 'bench.box'));
-        const raw = now() - t;
-        if (round === 0) continue;
-        s.puts.push(puts);
-        s.open.push(open);
-        s.openRead.push(openRead);
-        s.raw.push(raw);
+          t = now();
+          await files.read('bench.box');
+          const raw = now() - t;
+          if (round === 0) continue;
+          const at = s.get(a.name)!;
+          at.puts.push(puts);
+          at.open.push(open);
+          at.openRead.push(openRead);
+          at.raw.push(raw);
+        }
       }
-      console.log(
-        `${String(n).padEnd(8)} ${showSpread(spread(s.puts)).padEnd(24)} ${showSpread(spread(s.open)).padEnd(24)} ${showSpread(spread(s.openRead)).padEnd(24)} ${showSpread(spread(s.raw))}`,
-      );
+      for (const a of adapters) {
+        const at = s.get(a.name)!;
+        console.log(
+          `${String(n).padEnd(8)} ${a.name.padEnd(7)} ${showSpread(spread(at.puts)).padEnd(24)} ${showSpread(spread(at.open)).padEnd(24)} ${showSpread(spread(at.openRead)).padEnd(24)} ${showSpread(spread(at.raw))}`,
+        );
+      }
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

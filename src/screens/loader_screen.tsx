@@ -13,6 +13,7 @@ import { voteLinksStartDone } from '../utils/vote_link';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
 import { Background } from '../widgets/background';
 import { Logo, LogoIcon } from '../widgets/logo';
+import { tellIfNothingKept } from './storage_notice';
 
 // The launch address belongs to the process start: a later start screen (after log-out) must not
 // bring the same vote back.
@@ -63,6 +64,7 @@ async function startUp(ctx: ScreenContext): Promise<void> {
   ]);
   // The loads keep their defaults on failure; the start goes on with them.
   for (const l of loads) if (l.status === 'rejected') log('start-up load failed', l.reason);
+  tellIfNothingKept(ctx);
   try {
     await checkIfUpdateNeeded(ctx);
   } catch (e) {

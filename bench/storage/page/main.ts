@@ -1,12 +1,16 @@
 // Runs in Chromium: the app's own store start (platform files, store lock, box) beside idb-keyval.
 // Every call is made in a page of its own, so each open starts as the app does: nothing warm but the disk.
 import { type UseStore, createStore, entries, promisifyRequest, set, setMany } from 'idb-keyval';
-import { closeStorage, initStorage, openBox } from '../../../src/model/storage';
+import { closeStorage, initStorage, openBox, storageKind } from '../../../src/model/storage';
+import { IndexedDbFiles, probeIndexedDb } from '../../../src/platform/files/indexeddb';
 import { keyFor, now, valueFor } from '../work';
 
-export type Side = 'box' | 'idb';
+/** box: the store on the files the app picks here; boxidb: the store on its IndexedDB files; idb: idb-keyval. */
+export type Side = 'box' | 'boxidb' | 'idb';
 
 export interface PutFigures {
+  /** The files the store ran on. */
+  kind: string;
   /** N puts until all are on disk (box: N puts, one flush; idb-keyval: one setMany). */
   putsMs: number;
   /** Each of the awaited single puts into the full store. */
@@ -20,9 +24,24 @@ function values(n: number): [string, string][] {
   return Array.from({ length: n }, (_, i) => [keyFor(i), valueFor(i)]);
 }
 
-async function removeBoxFiles(n: number, tag: string): Promise<void> {
+async function removeBoxFiles(side: Side, n: number, tag: string): Promise<void> {
+  const exts = ['.box', '.boxc', '.lock'];
+  if (side === 'boxidb') {
+    const files = new IndexedDbFiles();
+    for (const ext of exts) await files.remove(boxName(n, tag) + ext);
+    await files.close();
+    return;
+  }
   const root = await navigator.storage.getDirectory();
-  for (const ext of ['.box', '.boxc', '.lock']) await root.removeEntry(boxName(n, tag) + ext).catch(() => {});
+  for (const ext of exts) await root.removeEntry(boxName(n, tag) + ext).catch(() => {});
+}
+
+/** The store's start as the app makes it; on the IndexedDB side with the probe the app would run there. */
+async function startStore(side: Side): Promise<void> {
+  if (side !== 'boxidb') return initStorage();
+  const files = await probeIndexedDb();
+  if (!files) throw new Error('IndexedDB does not work here');
+  await initStorage({ files });
 }
 
 /**
@@ -55,9 +74,10 @@ async function puts(
 ): Promise<PutFigures> {
   const kv = values(n);
   const singleMs: number[] = [];
-  if (side === 'box') {
-    await removeBoxFiles(n, tag);
-    await initStorage();
+  if (side !== 'idb') {
+    await removeBoxFiles(side, n, tag);
+    await startStore(side);
+    const kind = storageKind() === 'given' ? 'indexeddb' : String(storageKind());
     const box = await openBox(boxName(n, tag));
     const t = now();
     for (const [k, v] of kv) box.put(k, v);
@@ -70,7 +90,7 @@ async function puts(
       singleMs.push(now() - s);
     }
     await closeStorage();
-    return { putsMs, singleMs };
+    return { kind, putsMs, singleMs };
   }
   await deleteDb(dbName(n));
   const store = kvStore(dbName(n), durability);
@@ -84,7 +104,7 @@ async function puts(
     await set(kv[i][0], kv[i][1], store);
     singleMs.push(now() - s);
   }
-  return { putsMs, singleMs };
+  return { kind: 'idb-keyval', putsMs, singleMs };
 }
 
 /** From nothing to every value read, as at the app's start. */
@@ -92,8 +112,8 @@ async function coldOpenRead(side: Side, n: number, tag = ''): Promise<number> {
   let chars = 0;
   let count = 0;
   const t = now();
-  if (side === 'box') {
-    await initStorage();
+  if (side !== 'idb') {
+    await startStore(side);
     const box = await openBox(boxName(n, tag));
     for (const k of box.keys()) {
       chars += box.get(k)!.length;

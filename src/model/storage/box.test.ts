@@ -269,7 +269,7 @@ describe('failures and abrupt stops', () => {
     await box.flush();
     files.injectFault({ op: 'append', keepBytes: 5 });
     box.put('b', '2');
-    await box.flush();
+    await expect(box.flush()).rejects.toThrow('quota');
     expect(testLog().some((l) => l.includes('write failed') && l.includes('QuotaExceededError'))).toBe(true);
     expect(box.get('b')).toBe('2');
     box.put('c', '3');
@@ -278,18 +278,34 @@ describe('failures and abrupt stops', () => {
     expect(contents(after)).toEqual({ a: '1', b: '2', c: '3' });
   });
 
-  it('a disk that stays full never rejects and loses nothing held in memory', async () => {
+  it('a flush over a disk that stays full rejects each time and loses nothing held in memory', async () => {
     const files = new MemoryFiles();
     const box = await reopen(files);
     files.injectFault({ op: 'append', times: Infinity });
     files.injectFault({ op: 'write', times: Infinity });
     for (let i = 0; i < 5; i++) box.put('k' + i, String(i));
-    await box.flush();
+    await expect(box.flush()).rejects.toThrow('quota');
+    // A flush tries again by itself, and still says it could not write.
+    await expect(box.flush()).rejects.toThrow('quota');
     expect(box.get('k4')).toBe('4');
     files.clearFaults();
+    // Once the disk takes writes, a flush alone brings every held change to it.
+    await box.flush();
+    expect((await reopen(files.crash())).length).toBe(5);
     box.put('k5', '5');
     await box.close();
     expect((await reopen(files.crash())).length).toBe(6);
+  });
+
+  it('closing a box whose changes cannot be written rejects, and lets go of the box all the same', async () => {
+    const files = new MemoryFiles();
+    const box = await reopen(files);
+    files.injectFault({ op: 'append', times: Infinity });
+    box.put('a', '1');
+    await expect(box.close()).rejects.toThrow('quota');
+    expect(box.closed).toBe(true);
+    files.clearFaults();
+    expect((await reopen(files)).length).toBe(0);
   });
 
   it('a stop before the rename of a compaction keeps the old box whole', async () => {

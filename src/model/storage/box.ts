@@ -52,6 +52,8 @@ export class Box {
   private _writer: Promise<void> | null = null;
   private _changedSinceRound = false;
   private _closed = false;
+  // Why the last round left changes unwritten; cleared when a round writes them.
+  private _failure: unknown = null;
 
   private constructor(name: string, files: ByteFiles, lock: FileLock) {
     this.name = name;
@@ -81,7 +83,7 @@ export class Box {
     // Both asked at once: a missing box file reads as null.
     const [read, hasCompact] = await Promise.all([files.read(this._file), files.exists(this._compactFile)]);
     let bytes = read;
-    if (bytes && hasCompact) {
+    if (bytes && hasCompact && !(await this._copyCutShort(bytes))) {
       // A compaction that did not reach its rename: the box file is still whole.
       await files.remove(this._compactFile);
     } else if (hasCompact) {
@@ -100,6 +102,19 @@ export class Box {
       await files.truncate(this._file, goodLength);
     }
     this._size = goodLength;
+  }
+
+  /**
+   * Where a rename is a copy (the browser's private files), a stop can leave part of the copy beside the
+   * whole compaction file. Such a box file is a shorter prefix of the compaction file, which a box file
+   * that was still whole never is: the compaction holds a subset of its frames.
+   */
+  private async _copyCutShort(box: Uint8Array): Promise<boolean> {
+    const compact = await this._files.read(this._compactFile);
+    if (!compact || box.length >= compact.length) return false;
+    for (let i = 0; i < box.length; i++) if (box[i] !== compact[i]) return false;
+    await this._files.remove(this._file);
+    return true;
   }
 
   private _apply(f: ParsedFrame): void {
@@ -213,7 +228,9 @@ export class Box {
           await this._compact();
         }
       }
+      this._failure = null;
     } catch (e) {
+      this._failure = e;
       log(`box ${this.name}: write failed`, e);
     }
   }
@@ -248,18 +265,29 @@ export class Box {
     await this.flush();
   }
 
-  /** Resolves once every change made so far is on disk (or its write has failed and been logged). */
+  /**
+   * Resolves once every change made so far is on disk. Changes that a failed write left behind are tried
+   * once more; when they still cannot be written it rejects, and they stay in memory for the next try.
+   */
   async flush(): Promise<void> {
+    if (!this._writer && !this._closed && (this._pending.length || this._compactWanted)) this._kick();
     while (this._writer) await this._writer;
+    if (this._pending.length) {
+      throw this._failure instanceof Error ? this._failure : new Error(`box ${this.name}: not written`);
+    }
   }
 
+  /** Flushes and lets go of the box; a flush that fails still closes it, and the failure is passed on. */
   async close(): Promise<void> {
     if (this._closed) return;
-    await this.flush();
-    this._closed = true;
-    const lock = this._lock;
-    this._lock = null;
-    await lock?.release();
+    try {
+      await this.flush();
+    } finally {
+      this._closed = true;
+      const lock = this._lock;
+      this._lock = null;
+      await lock?.release();
+    }
   }
 
   get closed(): boolean {

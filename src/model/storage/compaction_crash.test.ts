@@ -15,6 +15,10 @@ interface Stop {
  * removed first, then the file is moved, and a stop can fall in between.
  */
 class StopAnywhere extends MemoryFiles {
+  /** Renames as the browser's private files do them: the target removed, the source copied, then removed. */
+  constructor(readonly byCopy = false) {
+    super();
+  }
   armed = false;
   floor = new Map<string, number>();
   readonly stops: Stop[] = [];
@@ -56,7 +60,15 @@ class StopAnywhere extends MemoryFiles {
     this.stop(`before rename ${from}`);
     await super.remove(to);
     this.stop(`rename ${from}: ${to} removed, not yet moved`);
-    await super.rename(from, to);
+    if (this.byCopy) {
+      const data = this.files.get(from)!;
+      this.torn('copy', to, data, new Uint8Array(0));
+      await super.write(to, data);
+      this.stop(`rename ${from}: copied, not yet removed`);
+      await super.remove(from);
+    } else {
+      await super.rename(from, to);
+    }
     this.stop(`after rename ${from}`);
   }
 
@@ -104,11 +116,14 @@ async function run(files: StopAnywhere, opts: { flushEvery: number; overwrites: 
 describe('a compaction stopped at any step', () => {
   it.each([
     // Compaction starts while puts keep arriving: they are appended to the new file afterwards.
-    { flushEvery: 7, overwrites: 150 },
+    { flushEvery: 7, overwrites: 150, byCopy: false },
     // Every put awaited alone: each compaction runs over a file that holds everything.
-    { flushEvery: 1, overwrites: 70 },
-  ])('flushing every $flushEvery puts, $overwrites overwrites', async (opts) => {
-    const files = new StopAnywhere();
+    { flushEvery: 1, overwrites: 70, byCopy: false },
+    // The rename is a copy: a stop can leave part of the copy beside the whole compaction file.
+    { flushEvery: 7, overwrites: 150, byCopy: true },
+    { flushEvery: 1, overwrites: 70, byCopy: true },
+  ])('flushing every $flushEvery puts, $overwrites overwrites, renamed by copy: $byCopy', async (opts) => {
+    const files = new StopAnywhere(opts.byCopy);
     const written = await run(files, opts);
     const kinds = new Set(files.stops.map((s) => s.at.replace(/\d+ of \d+ bytes/, 'part')));
     // The run went through a compaction: its file written, torn and renamed over the box.
@@ -119,6 +134,7 @@ describe('a compaction stopped at any step', () => {
         'rename t.boxc: t.box removed, not yet moved',
         'after rename t.boxc',
         'append t.box: part',
+        ...(opts.byCopy ? ['copy t.box: part', 'rename t.boxc: copied, not yet removed'] : []),
       ]),
     );
 

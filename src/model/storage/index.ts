@@ -1,4 +1,4 @@
-import { LockHeldError, chooseFiles, exposeDevHook } from '../../platform/files';
+import { type FilesKind, LockHeldError, exposeDevHook, probeFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/memory';
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
@@ -16,6 +16,7 @@ export interface InitStorageOptions {
 const STORE_LOCK = 'store.lock';
 
 let files: ByteFiles | null = null;
+let kind: FilesKind | 'given' | null = null;
 let storeLock: FileLock | null = null;
 let ready: Promise<void> | null = null;
 const boxes = new Map<string, Promise<Box>>();
@@ -45,7 +46,13 @@ async function filesWork(f: ByteFiles): Promise<boolean> {
 export function initStorage(opts: InitStorageOptions = {}): Promise<void> {
   if (!ready) {
     ready = (async () => {
-      let f = opts.files ?? (await chooseFiles());
+      const t = performance.now();
+      let chosen: { kind: FilesKind | 'given'; files: ByteFiles } = opts.files
+        ? { kind: 'given', files: opts.files }
+        : await probeFiles();
+      let f = chosen.files;
+      if (chosen.kind !== 'given')
+        log(`storage: ${chosen.kind} files (found in ${Math.round(performance.now() - t)} ms)`);
       try {
         storeLock = await takeStoreLock(f, opts.onWaiting);
       } catch (e) {
@@ -57,11 +64,14 @@ export function initStorage(opts: InitStorageOptions = {}): Promise<void> {
           if (opts.files) throw e;
           // A private file system that does not work (a private window, say): keep this run in memory.
           log('storage: platform files failed, this run keeps its data in memory only', e);
+          await f.close?.().catch(() => {});
           f = new MemoryFiles();
+          chosen = { kind: 'memory', files: f };
           storeLock = await takeStoreLock(f);
         }
       }
       files = f;
+      kind = chosen.kind;
     })();
     ready.catch((e) => {
       log('storage init failed', e);
@@ -84,20 +94,46 @@ export async function openBox(name: string): Promise<Box> {
   return box;
 }
 
-/** Waits until every box has written what it was given. */
+/** Waits until every box has written what it was given; rejects when one could not. */
 export async function flushStorage(): Promise<void> {
-  for (const b of [...boxes.values()]) await (await b.catch(() => null))?.flush();
+  const flushed = await Promise.allSettled([...boxes.values()].map(async (b) => (await b).flush()));
+  const failed = flushed.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
-/** Flushes and closes every box and releases the store; the next use starts afresh. */
+/** Whether this run keeps its data in memory only: nothing written now is there at the next start. */
+export function storageIsMemoryOnly(): boolean {
+  return kind === 'memory';
+}
+
+/** Which files the store runs on; null before it has started. */
+export function storageKind(): FilesKind | 'given' | null {
+  return kind;
+}
+
+/**
+ * Flushes and closes every box, releases the store and lets go of the files (a worker's handles with
+ * them), so that another page can take them; the next use starts afresh. Rejects when a box could not
+ * write what it was given, after closing everything all the same.
+ */
 export async function closeStorage(): Promise<void> {
   if (ready) await ready.catch(() => {});
-  for (const b of [...boxes.values()]) await (await b.catch(() => null))?.close();
+  let failure: unknown = null;
+  for (const b of [...boxes.values()]) {
+    try {
+      await (await b.catch(() => null))?.close();
+    } catch (e) {
+      failure ??= e;
+    }
+  }
   boxes.clear();
   await storeLock?.release();
   storeLock = null;
+  await files?.close?.().catch((e: unknown) => log('storage: files not closed', e));
   files = null;
+  kind = null;
   ready = null;
+  if (failure) throw failure;
 }
 
 /**
@@ -158,4 +194,9 @@ exposeDevHook('__store', {
     return (await openBox(box)).get(key);
   },
   flush: flushStorage,
+  close: closeStorage,
+  async kind() {
+    await initStorage();
+    return storageKind();
+  },
 });

@@ -38,3 +38,26 @@ export class ProcessLocks {
     return this._held.has(name);
   }
 }
+
+// Where the Web Locks API is missing (Safari before 15.4), at least this tab serialises itself.
+const tabLocks = new ProcessLocks();
+
+/** The browser's exclusive lock `name`, shared by every tab and worker of the origin. */
+export function webLock(name: string, wait: boolean): Promise<FileLock> {
+  if (typeof navigator === 'undefined' || typeof navigator.locks?.request !== 'function')
+    return tabLocks.lock(name, { wait });
+  return new Promise<FileLock>((resolve, reject) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    navigator.locks
+      .request(name, { mode: 'exclusive', ifAvailable: !wait }, async (lock) => {
+        if (!lock) {
+          reject(new LockHeldError(name));
+          return;
+        }
+        resolve({ release: async () => release() });
+        await held;
+      })
+      .catch(reject);
+  });
+}

@@ -45,22 +45,49 @@ export class NodeFiles implements ByteFiles {
     }
   }
 
-  async append(name: string, data: Uint8Array): Promise<void> {
+  /** Writes through a handle and waits for the disk: a write has landed when its promise resolves. */
+  private async _synced(name: string, flags: string, data: Uint8Array): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
-    await fs.appendFile(this._path(name), data);
+    const fh = await fs.open(this._path(name), flags);
+    try {
+      await fh.writeFile(data);
+      await fh.datasync();
+    } finally {
+      await fh.close();
+    }
+  }
+
+  async append(name: string, data: Uint8Array): Promise<void> {
+    await this._synced(name, 'a', data);
   }
 
   async write(name: string, data: Uint8Array): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
-    await fs.writeFile(this._path(name), data);
+    await this._synced(name, 'w', data);
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    await fs.truncate(this._path(name), length);
+    const fh = await fs.open(this._path(name), 'r+');
+    try {
+      await fh.truncate(length);
+      await fh.datasync();
+    } finally {
+      await fh.close();
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     await fs.rename(this._path(from), this._path(to));
+    // The new name is on disk only once the directory is.
+    const dir = await fs.open(this.dir, 'r');
+    try {
+      await dir.sync();
+    } catch (e) {
+      // Some file systems cannot sync a directory; the rename itself stands.
+      if ((e as NodeJS.ErrnoException)?.code !== 'EINVAL' && (e as NodeJS.ErrnoException)?.code !== 'EISDIR')
+        throw e;
+    } finally {
+      await dir.close();
+    }
   }
 
   async remove(name: string): Promise<void> {

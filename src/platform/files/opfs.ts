@@ -1,28 +1,31 @@
-// Files at the root of the origin's private file system.
+// Files at the root of the origin's private file system. Reads go on the main thread through `getFile()`;
+// every change goes through a dedicated worker's synchronous access handles, the one write path every
+// Safari since 15.2 has (`createWritable` came only with Safari 26).
 import { log } from '../log';
-import { LockHeldError, ProcessLocks } from './locks';
+import { webLock } from './locks';
 import type { WorkerRequest } from './opfs_worker';
 import type { ByteFiles, FileLock } from './types';
-
-// Where the Web Locks API is missing, at least this tab serialises itself.
-const tabLocks = new ProcessLocks();
 
 function notFound(e: unknown): boolean {
   return (e as DOMException)?.name === 'NotFoundError';
 }
 
-type Movable = FileSystemFileHandle & { move(name: string): Promise<void> };
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Everything through the main-thread async API; each append rewrites the file through a writable. */
-export class OpfsWritableFiles implements ByteFiles {
-  private _root: Promise<FileSystemDirectoryHandle> | null = null;
+/** The main thread's side: handles and `getFile()` only, nothing that writes bytes. */
+class OpfsReader {
+  private _root: Promise<FileSystemDirectoryHandle> | null;
+
+  constructor(root?: Promise<FileSystemDirectoryHandle>) {
+    this._root = root ?? null;
+  }
 
   root(): Promise<FileSystemDirectoryHandle> {
     this._root ??= navigator.storage.getDirectory();
     return this._root;
   }
 
-  private async handle(name: string, create = false): Promise<FileSystemFileHandle | null> {
+  async handle(name: string, create = false): Promise<FileSystemFileHandle | null> {
     try {
       return await (await this.root()).getFileHandle(name, { create });
     } catch (e) {
@@ -40,80 +43,6 @@ export class OpfsWritableFiles implements ByteFiles {
   async exists(name: string): Promise<boolean> {
     return (await this.handle(name)) !== null;
   }
-
-  async append(name: string, data: Uint8Array): Promise<void> {
-    const h = (await this.handle(name, true))!;
-    const size = (await h.getFile()).size;
-    // The writable lands atomically on close: a stop mid-write leaves the old file.
-    const w = await h.createWritable({ keepExistingData: true });
-    try {
-      await w.write({ type: 'write', position: size, data: data as Uint8Array<ArrayBuffer> });
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => {});
-      throw e;
-    }
-  }
-
-  async write(name: string, data: Uint8Array): Promise<void> {
-    const h = (await this.handle(name, true))!;
-    const w = await h.createWritable({ keepExistingData: false });
-    try {
-      await w.write(data as Uint8Array<ArrayBuffer>);
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => {});
-      throw e;
-    }
-  }
-
-  async truncate(name: string, length: number): Promise<void> {
-    const h = await this.handle(name);
-    if (!h) return;
-    const w = await h.createWritable({ keepExistingData: true });
-    try {
-      await w.truncate(length);
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => {});
-      throw e;
-    }
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const h = await this.handle(from);
-    if (!h) throw new Error(`no file ${from}`);
-    const root = await this.root();
-    if ('move' in h) {
-      // Removing the target first: should we stop in between, only the new file is left, which opening restores.
-      await root.removeEntry(to).catch((e) => {
-        if (!notFound(e)) throw e;
-      });
-      await (h as Movable).move(to);
-      return;
-    }
-    const data = new Uint8Array(await (await h.getFile()).arrayBuffer());
-    await this.write(to, data);
-    await root.removeEntry(from);
-  }
-
-  async remove(name: string): Promise<void> {
-    try {
-      await (await this.root()).removeEntry(name);
-    } catch (e) {
-      if (!notFound(e)) throw e;
-    }
-  }
-
-  /** Web Locks, so that a second tab never writes beside the first. */
-  lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
-    return lockWithFile(name, opts.wait ?? false, () => this.handle(name, true));
-  }
-
-  /** Creates the file when missing; for an empty write this is all a missing file needs. */
-  async create(name: string): Promise<void> {
-    await this.handle(name, true);
-  }
 }
 
 /**
@@ -129,35 +58,19 @@ async function lockWithFile(name: string, wait: boolean, create: () => Promise<u
   return held;
 }
 
-export function webLock(name: string, wait: boolean): Promise<FileLock> {
-  if (typeof navigator.locks?.request !== 'function') return tabLocks.lock(name, { wait });
-  return new Promise<FileLock>((resolve, reject) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    navigator.locks
-      .request(name, { mode: 'exclusive', ifAvailable: !wait }, async (lock) => {
-        if (!lock) {
-          reject(new LockHeldError(name));
-          return;
-        }
-        resolve({ release: async () => release() });
-        await held;
-      })
-      .catch(reject);
-  });
-}
-
 /** OPFS through a worker's synchronous access handles: appends cost their own bytes, not the file's. */
 export class OpfsWorkerFiles implements ByteFiles {
   private readonly _worker: Worker;
   private _next = 1;
+  private _dead: Error | null = null;
   private readonly _waiting = new Map<
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
-  /** Called once the worker holds the writer lock: no writer of an earlier page is left. */
-  onHeld: () => void = () => {};
+  private _gotWriterLock!: () => void;
+  /** Resolves once the worker holds the writer lock: no writer of an earlier page is left. */
+  readonly holdsWriterLock = new Promise<void>((r) => (this._gotWriterLock = r));
 
   constructor() {
     this._worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
@@ -170,7 +83,7 @@ export class OpfsWorkerFiles implements ByteFiles {
         name?: string;
         message?: string;
       };
-      if (m.held) return this.onHeld();
+      if (m.held) return this._gotWriterLock();
       const w = this._waiting.get(m.id);
       if (!w) return;
       this._waiting.delete(m.id);
@@ -183,13 +96,18 @@ export class OpfsWorkerFiles implements ByteFiles {
     };
     this._worker.onerror = (ev) => {
       ev.preventDefault();
-      const e = new Error(`file worker failed: ${ev.message ?? ''}`);
-      for (const w of this._waiting.values()) w.reject(e);
-      this._waiting.clear();
+      this._fail(new Error(`file worker failed: ${ev.message ?? ''}`));
     };
   }
 
+  private _fail(e: Error): void {
+    this._dead = e;
+    for (const w of this._waiting.values()) w.reject(e);
+    this._waiting.clear();
+  }
+
   private _call<T>(req: Omit<WorkerRequest, 'id'>): Promise<T> {
+    if (this._dead) return Promise.reject(this._dead);
     const id = this._next++;
     return new Promise<T>((resolve, reject) => {
       this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -221,24 +139,92 @@ export class OpfsWorkerFiles implements ByteFiles {
   lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
     return lockWithFile(name, opts.wait ?? false, () => this._call({ op: 'create', name }));
   }
+  create(name: string): Promise<void> {
+    return this._call({ op: 'create', name });
+  }
 
   /** Opens the file's handle ahead of the first write to it. */
   open(name: string): Promise<void> {
     return this._call({ op: 'open', name });
   }
 
-  /** Whether the worker started and can open synchronous handles (they exist only inside workers). */
+  /** Whether the worker started and opened a synchronous handle (they exist only inside workers). */
   probe(): Promise<boolean> {
     return this._call({ op: 'probe', name: '' });
   }
 
-  terminate(): void {
-    this._worker.terminate();
+  /** Closes every handle, lets go of the writer lock and ends the worker: the files are free for the next page. */
+  async close(): Promise<void> {
+    try {
+      // A worker that does not answer is ended all the same; ending it lets go of its handles too.
+      await Promise.race([this._call({ op: 'release', name: '' }), sleep(2000)]);
+    } finally {
+      this._worker.terminate();
+      this._fail(new Error('file worker closed'));
+    }
   }
 }
 
+// Made by the file worker once it has shown that it works here; nothing else makes a file of this name.
+const WORKS_MARK = 'files.ok';
+
+/** Whether a file worker has already worked in this browser: its mark is there. */
+async function workedHere(root: Promise<FileSystemDirectoryHandle>): Promise<boolean> {
+  try {
+    await (await root).getFileHandle(WORKS_MARK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The private file system where a dedicated worker can open synchronous handles, else null. Where a
+ * worker has worked before, the start does not wait for the new one: reads go on at once, and the data
+ * already here is never traded for another kind of files because a worker was slow to start. The first
+ * time, the worker is tried first, and `elsewhere()` may keep the files where an earlier run put them.
+ */
+export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsFiles | null> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  if (typeof Worker === 'undefined') return null;
+  // The same handle serves the reads that follow.
+  const root = navigator.storage.getDirectory();
+  root.catch(() => {});
+  if (await workedHere(root)) {
+    const worker = new OpfsWorkerFiles();
+    worker
+      .probe()
+      .then((ok) => ok || log('storage: the file worker cannot open its handles; nothing will be written'))
+      .catch(() => {});
+    return new OpfsFiles(worker, root);
+  }
+  const worker = await probeOpfsWorker();
+  if (!worker) return null;
+  if (await elsewhere()) {
+    await worker.close().catch(() => {});
+    return null;
+  }
+  worker.create(WORKS_MARK).catch((e) => log('storage: mark not made', e));
+  return new OpfsFiles(worker, root);
+}
+
+/** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
+export async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  if (typeof Worker === 'undefined') return null;
+  let worker: OpfsWorkerFiles | null = null;
+  try {
+    worker = new OpfsWorkerFiles();
+    const works = await Promise.race([worker.probe().catch(() => false), sleep(timeoutMs).then(() => false)]);
+    if (works) return worker;
+  } catch (e) {
+    log('storage: no file worker here', e);
+  }
+  await worker?.close().catch(() => {});
+  return null;
+}
+
 const WRITER_LOCK = 'vechuy:writer';
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Resolves once no file worker of an earlier page is left (each holds the writer lock while it lives). */
 async function earlierWriterGone(): Promise<void> {
@@ -251,46 +237,36 @@ async function earlierWriterGone(): Promise<void> {
 
 /**
  * The app's files in a browser. Reads go on the main thread through `getFile()`, so opening a box waits
- * for no worker; writes go through a worker's synchronous access handles (or through writables where no
- * worker can have them), started in the background with the first lock. Changes wait for it: measured,
- * a worker still starting is sooner done with an append than a writable, which copies the file. Once the
- * writer has touched a file, every operation on it goes through the writer, in order.
+ * for no worker round trip; changes go through the worker. Once the worker has touched a file, every
+ * operation on it goes through the worker, in order.
  */
 export class OpfsFiles implements ByteFiles {
-  private readonly _main = new OpfsWritableFiles();
-  private _writer: Promise<ByteFiles> | null = null;
+  private readonly _main: OpfsReader;
+  private readonly _writer: OpfsWorkerFiles;
   private _quiet: Promise<void> | null = null;
   private readonly _written = new Set<string>();
 
-  constructor() {
+  constructor(writer: OpfsWorkerFiles, root?: Promise<FileSystemDirectoryHandle>) {
+    this._writer = writer;
+    this._main = new OpfsReader(root);
     // The directory handle is one round trip to the browser: asked for now, it is there with the lock.
     this._main.root().catch(() => {});
+    void this.quiet();
   }
-
-  private _ourWriterHeld!: () => void;
-  private readonly _ourWriter = new Promise<void>((r) => (this._ourWriterHeld = r));
 
   /** Resolves once no worker of an earlier page is left: the lock says so, or our own worker took it. */
   private quiet(): Promise<void> {
-    this._quiet ??= Promise.race([earlierWriterGone(), this._ourWriter]).catch(() => {});
+    this._quiet ??= Promise.race([earlierWriterGone(), this._writer.holdsWriterLock]).catch(() => {});
     return this._quiet;
   }
 
-  private writer(...names: string[]): Promise<ByteFiles> {
+  private writer(...names: string[]): OpfsWorkerFiles {
     for (const n of names) this._written.add(n);
-    if (!this._writer) {
-      // The lock is asked before our worker can take it; the worker itself waits for an earlier one.
-      void this.quiet();
-      this._writer = startWriter(this._main, () => this._ourWriterHeld()).then(async (w) => {
-        if (w === this._main) await this.quiet();
-        return w;
-      });
-    }
     return this._writer;
   }
 
   async read(name: string): Promise<Uint8Array | null> {
-    if (this._written.has(name)) return (await this.writer(name)).read(name);
+    if (this._written.has(name)) return this.writer(name).read(name);
     await this.quiet();
     try {
       const bytes = await this._main.read(name);
@@ -298,28 +274,28 @@ export class OpfsFiles implements ByteFiles {
       return bytes;
     } catch {
       // A handle still open elsewhere: the writer waits for it.
-      return (await this.writer(name)).read(name);
+      return this.writer(name).read(name);
     }
   }
 
   async exists(name: string): Promise<boolean> {
-    if (this._written.has(name)) return (await this.writer(name)).exists(name);
+    if (this._written.has(name)) return this.writer(name).exists(name);
     await this.quiet();
     return this._main.exists(name);
   }
 
   async append(name: string, data: Uint8Array): Promise<void> {
-    return (await this.writer(name)).append(name, data);
+    return this.writer(name).append(name, data);
   }
 
   async write(name: string, data: Uint8Array): Promise<void> {
     if (!data.length && !this._written.has(name) && !(await this.exists(name))) {
-      // A new empty file (a box opened for the first time) needs no writer.
-      await this._main.create(name);
+      // A new empty file (a box opened for the first time) needs no round trip to the worker.
+      await this._main.handle(name, true);
       this.prepare(name);
       return;
     }
-    return (await this.writer(name)).write(name, data);
+    return this.writer(name).write(name, data);
   }
 
   /**
@@ -328,41 +304,27 @@ export class OpfsFiles implements ByteFiles {
    */
   private prepare(name: string): void {
     this.writer(name)
-      .then((w) => (w instanceof OpfsWorkerFiles ? w.open(name) : undefined))
+      .open(name)
       .catch(() => {});
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    return (await this.writer(name)).truncate(name, length);
+    return this.writer(name).truncate(name, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return (await this.writer(from, to)).rename(from, to);
+    return this.writer(from, to).rename(from, to);
   }
 
   async remove(name: string): Promise<void> {
-    return (await this.writer(name)).remove(name);
+    return this.writer(name).remove(name);
   }
 
-  async lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
-    const held = await this._main.lock(name, opts);
-    // The writer starts in the background with the store, so that the first write finds it up.
-    void this.writer();
-    return held;
+  lock(name: string, opts: { wait?: boolean } = {}): Promise<FileLock> {
+    return lockWithFile(name, opts.wait ?? false, () => this._main.handle(name, true));
   }
-}
 
-async function startWriter(fallback: ByteFiles, onHeld: () => void): Promise<ByteFiles> {
-  try {
-    const viaWorker = new OpfsWorkerFiles();
-    viaWorker.onHeld = onHeld;
-    const works = await Promise.race([viaWorker.probe().catch(() => false), sleep(2000).then(() => false)]);
-    if (works) return viaWorker;
-    viaWorker.terminate();
-  } catch {
-    // No module worker here.
+  close(): Promise<void> {
+    return this._writer.close();
   }
-  // Without the worker the main-thread API works too; only its appends copy the whole file.
-  log('storage: no file worker, appends go through writables');
-  return fallback;
 }

@@ -1,19 +1,29 @@
 // Dedicated worker: OPFS files through synchronous access handles, so an append writes only its own bytes.
+// Only what Safari has had since 15.2 is used: getDirectory, getFileHandle, removeEntry and
+// createSyncAccessHandle. Safari before 17 (and Chromium before 108) return promises from getSize,
+// truncate, flush and close, so each of those is awaited; `at` is always given, as those versions need it.
 interface SyncHandle {
-  getSize(): number;
+  getSize(): number | Promise<number>;
   read(buffer: Uint8Array, opts: { at: number }): number;
   write(buffer: Uint8Array, opts: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
+  truncate(size: number): void | Promise<void>;
+  flush(): void | Promise<void>;
+  close(): void | Promise<void>;
 }
-type SyncFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<SyncHandle>;
-  move?(name: string): Promise<void>;
-};
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
 
 export type WorkerOp =
-  'read' | 'exists' | 'append' | 'write' | 'truncate' | 'rename' | 'remove' | 'create' | 'open' | 'probe';
+  | 'read'
+  | 'exists'
+  | 'append'
+  | 'write'
+  | 'truncate'
+  | 'rename'
+  | 'remove'
+  | 'create'
+  | 'open'
+  | 'probe'
+  | 'release';
 export interface WorkerRequest {
   id: number;
   op: WorkerOp;
@@ -57,13 +67,14 @@ async function open(name: string, create: boolean): Promise<SyncHandle | null> {
   }
 }
 
-function close(name: string): void {
-  handles.get(name)?.close();
+async function close(name: string): Promise<void> {
+  const h = handles.get(name);
   handles.delete(name);
+  await h?.close();
 }
 
 async function removeEntry(name: string): Promise<void> {
-  close(name);
+  await close(name);
   try {
     await (await root()).removeEntry(name);
   } catch (e) {
@@ -71,19 +82,37 @@ async function removeEntry(name: string): Promise<void> {
   }
 }
 
+async function readAll(h: SyncHandle): Promise<Uint8Array> {
+  const buf = new Uint8Array(await h.getSize());
+  if (buf.length) h.read(buf, { at: 0 });
+  return buf;
+}
+
+/**
+ * Whether this worker can really open a synchronous handle: on a file of its own (another tab may be
+ * probing too), opened, closed and removed. Nothing is written: the start waits for this.
+ */
+async function probe(): Promise<boolean> {
+  const name = `probe-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.tmp`;
+  try {
+    const fh = await fileHandle(name, true);
+    if (!fh || typeof fh.createSyncAccessHandle !== 'function') return false;
+    await (await fh.createSyncAccessHandle()).close();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await (await root()).removeEntry(name).catch(() => {});
+  }
+}
+
 async function run(r: WorkerRequest): Promise<unknown> {
   switch (r.op) {
     case 'probe':
-      return (
-        typeof FileSystemFileHandle !== 'undefined' &&
-        'createSyncAccessHandle' in FileSystemFileHandle.prototype
-      );
+      return probe();
     case 'read': {
       const h = await open(r.name, false);
-      if (!h) return null;
-      const buf = new Uint8Array(h.getSize());
-      h.read(buf, { at: 0 });
-      return buf;
+      return h ? readAll(h) : null;
     }
     case 'exists':
       return handles.has(r.name) || (await fileHandle(r.name, false)) !== null;
@@ -95,51 +124,51 @@ async function run(r: WorkerRequest): Promise<unknown> {
       return null;
     case 'append': {
       const h = (await open(r.name, true))!;
-      h.write(r.data!, { at: h.getSize() });
-      h.flush();
+      h.write(r.data!, { at: await h.getSize() });
+      await h.flush();
       return null;
     }
     case 'write': {
       const h = (await open(r.name, true))!;
-      h.truncate(0);
+      await h.truncate(0);
       h.write(r.data!, { at: 0 });
-      h.flush();
+      await h.flush();
       return null;
     }
     case 'truncate': {
       const h = await open(r.name, false);
       if (h) {
-        h.truncate(r.length!);
-        h.flush();
+        await h.truncate(r.length!);
+        await h.flush();
       }
       return null;
     }
     case 'rename': {
-      close(r.name);
-      const fh = await fileHandle(r.name, false);
-      if (!fh) throw new Error(`no file ${r.name}`);
-      // Removing the target first: should we stop in between, only the new file is left, which opening restores.
+      // A copy, then the source removed: `move()` differs across Safari's versions (two arguments and no
+      // overwrite in 15, one argument only later). The target goes first, so a stop leaves either the
+      // source alone, or the source and a part of the copy, which opening a box tells from a whole file.
+      const from = await open(r.name, false);
+      if (!from) throw new Error(`no file ${r.name}`);
+      const bytes = await readAll(from);
       await removeEntry(r.to!);
-      if (fh.move) {
-        await fh.move(r.to!);
-      } else {
-        const from = (await open(r.name, false))!;
-        const buf = new Uint8Array(from.getSize());
-        from.read(buf, { at: 0 });
-        const to = (await open(r.to!, true))!;
-        to.write(buf, { at: 0 });
-        to.flush();
-        await removeEntry(r.name);
-      }
+      const to = (await open(r.to!, true))!;
+      to.write(bytes, { at: 0 });
+      await to.flush();
+      await removeEntry(r.name);
       return null;
     }
     case 'remove':
       await removeEntry(r.name);
       return null;
+    case 'release':
+      for (const name of [...handles.keys()]) await close(name);
+      releaseWriter();
+      return null;
   }
 }
 
-// Held while this worker lives: the next page reads these files on its main thread only once it is gone.
+// Held while this worker writes: the next page reads these files on its main thread only once it is gone.
+let releaseWriter: () => void = () => {};
 const writerHeld = new Promise<void>((resolve) => {
   if (typeof navigator.locks?.request !== 'function') return resolve();
   navigator.locks
@@ -147,7 +176,7 @@ const writerHeld = new Promise<void>((resolve) => {
       resolve();
       // Tells the page that any earlier writer is gone, so its reads need not ask the lock themselves.
       (self as unknown as Worker).postMessage({ id: 0, held: true });
-      return new Promise<void>(() => {});
+      return new Promise<void>((r) => (releaseWriter = r));
     })
     .catch(() => resolve());
   // A writer that does not let go is still kept out by the handles themselves.
@@ -157,7 +186,7 @@ const writerHeld = new Promise<void>((resolve) => {
 // Asked for while the writer lock is awaited, so that the first operation finds it.
 root().catch(() => {});
 
-// One request at a time, in the order they came; the probe answers at once.
+// One request at a time, in the order they came; the probe answers without waiting for the writer lock.
 let queue: Promise<unknown> = writerHeld;
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const r = ev.data;

@@ -20,4 +20,6 @@ export interface ByteFiles {
   remove(name: string): Promise<void>;
   /** An exclusive lock named `name`; resolves when held, or rejects when another holder keeps it. */
   lock(name: string, opts?: { wait?: boolean }): Promise<FileLock>;
+  /** Lets go of whatever the files hold open (a worker's handles, a database connection). */
+  close?(): Promise<void>;
 }
