@@ -135,8 +135,15 @@ export class Browser<E = unknown> {
     await this.waitUntil(async () => (await this.count(q)) === 0, { ...opts, what: `${describe(q)} gone` });
   }
 
+  /** Clicks the element once it takes clicks: one still sliding in (a drawer, a page) is tried again. */
   async click(q: Query, opts: WaitOptions = {}): Promise<void> {
-    await this.session.click(await this.find(q, opts));
+    await this.waitUntil(
+      async () => {
+        await this.session.click(await this.find(q, opts));
+        return true;
+      },
+      { ...opts, what: `${describe(q)} taking a click` },
+    );
   }
 
   /** Replaces the field's text by typing `text` into it. */

@@ -17,7 +17,6 @@ import {
   textbox,
 } from './flows';
 import { overflowingTexts } from './overflow';
-import { storeWaits } from './known';
 
 test.beforeEach(async ({ request }) => {
   await resetDb(request);
@@ -74,10 +73,6 @@ test('a start after closing keeps the owner registered and what he typed', async
   request,
   baseURL,
 }, testInfo) => {
-  test.fail(
-    storeWaits(testInfo.project.name, 'restart'),
-    'this engine keeps no data until the store adapters land',
-  );
   await openIntro(web, baseURL!);
   // the files API each project offers (WebKit's with the features Safari ships switched on)
   expect(
@@ -146,7 +141,7 @@ test('an owner answers every question and signs the ballot by SMS', async ({
 
   // the server counted the ballot, and the owner's own answer is marked
   await openVoting(web, SEEDED.votings.open);
-  await web.expectVisible({ role: 'img', name: 'Вы - За • 75.0%' });
+  await web.expectVisible({ role: 'img', name: 'Вы — За • 75.0%' });
   expect(await web.count(button('Ответ За'))).toBe(0);
   await shots('vote-06-after');
 });
@@ -207,10 +202,6 @@ test('offline, the app starts from its service worker and shows what was stored'
   web,
   playwright,
 }, testInfo) => {
-  test.fail(
-    storeWaits(testInfo.project.name, 'offline'),
-    'this engine keeps no data until the store adapters land',
-  );
   // A stand-in of its own, so that this journey can take the network away.
   const own = await startStandin(E2E_BASE_PORT + 20 + testInfo.parallelIndex);
   const base = own.url.replace(/\/$/, '');
@@ -239,9 +230,9 @@ test('offline, the app starts from its service worker and shows what was stored'
     await openNotice(web, 'Отключение воды в субботу');
     await web.expectVisible(text('Актуально'));
     await backHome(web);
-    // never opened: the failure alert, and the owner stays home
+    // never opened: no connection is said, and the owner stays home
     await web.click(button(/Уведомление: Вывоз мусора по вторникам/));
-    await web.expectVisible({ role: 'dialog', name: 'Что-то пошло не так :-(' });
+    await web.expectVisible({ role: 'dialog', name: 'Нет связи' });
     await web.click(button('OK'));
     await expectHome(web);
   } finally {
@@ -278,14 +269,14 @@ test.describe('at double text size', () => {
     await check('home');
     await openVoting(b, SEEDED.votings.open);
     await check('vote');
-    // the bar's title shrinks to one line rather than breaking into two
+    // the bar's title gives way no further than its usual 17 px, and wraps rather than shrink below it
     expect(
       await b.evaluate(() => {
         const pages = document.querySelectorAll('[data-page]:not([aria-hidden="true"])');
         const h1 = pages[pages.length - 1]?.querySelector('h1');
-        return h1 ? getComputedStyle(h1).whiteSpace : 'no title';
+        return h1 ? parseFloat(getComputedStyle(h1).fontSize) : 0;
       }),
-    ).toBe('nowrap');
+    ).toBeGreaterThanOrEqual(17);
     await backHome(b);
     await b.click(button(/^Новая заявка/));
     await b.expectVisible(heading('Шаг 1'));
