@@ -176,7 +176,7 @@ async function everyScreen(
   await expectHome(page);
 
   // A dialog: a notice the service cannot give and the device never stored.
-  await setFault(request, 'notice', 'cut');
+  await setFault(request, 'notice', 'http500');
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
   await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
   await shot('dialog');
