@@ -10,6 +10,7 @@ import { OrderManagement } from '../model/orders';
 import { AppNavigator } from '../utils/app_navigator';
 import { preloadHome } from '../utils/home_route';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
+import { markFirstScreenShown } from '../first_screen';
 import { Background } from '../widgets/background';
 import { Logo, LogoIcon } from '../widgets/logo';
 
@@ -70,6 +71,8 @@ async function startUp(ctx: ScreenContext): Promise<void> {
       if (User.instance.isRegistered) AppNavigator.goToHomeOnly(ctx);
       else AppNavigator.goToRegistration(ctx);
     }
+  } finally {
+    markFirstScreenShown();
   }
 }
 
