@@ -32,7 +32,13 @@ export default tseslint.config(
   {
     // Only the device layer may touch the browser and the device.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/main_app.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/test_setup.ts',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

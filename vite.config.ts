@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SETTING_ROWS, resolveSettings } from './src/settings_table.ts';
@@ -48,6 +48,47 @@ function firebaseMessagingWorker(defines: Record<string, string>): Plugin {
   };
 }
 
+// The entry starts the store and then imports the app's code (`main_app`): the page's head asks for that
+// chunk and its imports at once, so they arrive beside the entry instead of one round trip after it, and for
+// the skyline, the first screen's largest picture.
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main_app.tsx'));
+        if (!start) return;
+        const files: string[] = [];
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || c.isEntry || files.includes(name)) return;
+          files.push(name);
+          c.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        const tags = files.map((f): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head',
+        }));
+        const city = Object.keys(bundle).find((f) => /^assets\/bg_city-[\w-]+\.webp$/.test(f));
+        if (city)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${city}`, fetchpriority: 'high' },
+            injectTo: 'head',
+          });
+        return tags;
+      },
+    },
+  };
+}
+
 const defines = settingDefines();
 
 // Development builds (the default) keep the debug log and the gallery; APP_RELEASE=1 makes a release build.
@@ -56,6 +97,7 @@ const devBuild = process.env.APP_RELEASE !== '1';
 export default defineConfig({
   plugins: [
     react(),
+    preloadFirstScreen(),
     firebaseMessagingWorker(defines),
     VitePWA({
       injectRegister: null,

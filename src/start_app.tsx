@@ -7,7 +7,6 @@ import { routes } from './routes';
 import { createStyleCache, theme } from './theme';
 
 const styleCache = createStyleCache();
-
 export interface StartAppProps {
   /** A first page other than the start screen (the development gallery). */
   initialPage?: ReactNode;

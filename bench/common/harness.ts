@@ -173,8 +173,15 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context: empty storage and cache; no service worker, so its precache does not compete. */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized context: empty storage and cache; no service worker unless asked for, so its precache
+ * does not compete.
+ */
+export function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  opts: { serviceWorkers?: boolean } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -183,7 +190,7 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
     hasTouch: true,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
 }
 

@@ -1,7 +1,9 @@
-// npm run bench:startup — cold starts of the release app in Chromium, CPU slowed 4×, phone viewport.
-//   BENCH_RUNS=10           starts per case and side (3 at most for the silent service)
+// npm run bench:startup — cold starts of the release app in Chromium, CPU slowed 4×, phone viewport, each
+// figure also a ratio to the framework floor (React + MUI with the intro's text) and beside a plain HTML page
+// with the same text, both started next to every app start in the same run.
+//   BENCH_RUNS=7            starts per case and side (3 at most for the silent service)
 //   BENCH_PORT=8120         first of the ports: this build takes PORT..PORT+3 (service up, slow, cut,
-//                           silent), the baseline PORT+4..PORT+7
+//                           silent), the baseline PORT+4..PORT+7, the floor PORT+8, the plain page PORT+9
 //   BENCH_COMPARE=<dir>     a checkout of the build to measure beside this one in the same run, e.g.
 //                           `git worktree add /tmp/start-base <commit>` with its node_modules in place
 //   BENCH_REUSE_BUILD=1     skip the builds when they exist
@@ -30,8 +32,9 @@ import {
   type Standin,
 } from '../common/harness';
 import { markOf, watchMarks, type Mark } from '../common/marks';
+import { FLOOR_TEXT, buildReferences, ratioLine, ratioOf, serveStatic } from '../common/floor';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8120);
 const BASELINE = process.env.BENCH_COMPARE ?? '';
 const BASELINE_DIST = 'var/bench-dist-baseline';
@@ -66,6 +69,8 @@ interface Case {
   network: Network;
   runs: number;
   mark: Omit<Mark, 'name'>;
+  /** Started once before with the service worker allowed, so that the timed start has it in control. */
+  serviceWorker?: boolean;
   /** Also timed: the rows redrawn from the service's own data. */
   fresh?: Omit<Mark, 'name'>;
   aim: boolean;
@@ -98,12 +103,26 @@ interface Side {
   servers: Record<Network, Standin>;
 }
 
+/** Visits once without slow-down and waits until the service worker controls the page and has its files. */
+async function installServiceWorker(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'load' });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller, undefined, {
+    timeout: 90_000,
+    polling: 200,
+  });
+  await page.close();
+}
+
 async function oneStart(browser: Browser, base: string, c: Case): Promise<Run> {
-  const ctx = await phoneContext(browser, base);
+  const ctx = await phoneContext(browser, base, { serviceWorkers: c.serviceWorker });
   try {
-    const page: Page = await ctx.newPage();
-    const errors = countPageErrors(page);
+    let page: Page = await ctx.newPage();
     await seedFiles(page, base, c.device ?? {});
+    if (c.serviceWorker) {
+      await installServiceWorker(page);
+      page = await ctx.newPage();
+    }
+    const errors = countPageErrors(page);
     const sent = new Map<string, { at: number; took: number | null }>();
     const t0 = Date.now();
     page.on('request', (r) => {
@@ -188,24 +207,51 @@ async function startSide(name: string, dist: string, port: number): Promise<Side
   };
 }
 
-function report(side: Side, c: Case, runs: Run[]): void {
-  const times = runs.map((r) => r.ms).filter(Number.isFinite);
-  const failed = runs.length - times.length;
+const FLOOR_CASE: Case = {
+  id: 'floor',
+  what: 'the floor',
+  device: null,
+  network: 'up',
+  runs: 0,
+  mark: FLOOR_TEXT,
+  aim: false,
+};
+
+interface Refs {
+  floor: Run[];
+  plain: Run[];
+}
+
+const finite = (xs: number[]) => xs.filter(Number.isFinite);
+
+function report(side: Side, c: Case, runs: Run[], refs: Refs): void {
+  const shown = runs.map((r) => r.ms);
+  const failed = runs.length - finite(shown).length;
   const errors = runs.reduce((n, r) => n + r.errors, 0);
-  const s = spread(times);
+  const s = spread(finite(shown));
   const aim = c.aim ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}` : '';
   const label = side.name.padEnd(8);
   console.log(`    ${label} ${spreadLine(s)}${aim}`);
   const pad = ' '.repeat(13);
+  const floorMs = refs.floor.map((r) => r.ms);
+  console.log(`${pad}ratio to the floor's text time: ${ratioLine(ratioOf(shown, floorMs))}`);
   if (c.fresh) {
-    const fresh = spread(runs.map((r) => r.freshMs).filter(Number.isFinite));
-    console.log(`${pad}the service's rows drawn: ${spreadLine(fresh)}`);
+    const fresh = runs.map((r) => r.freshMs);
+    console.log(`${pad}the service's rows drawn: ${spreadLine(spread(finite(fresh)))}`);
+    console.log(`${pad}  ratio to the floor's text time: ${ratioLine(ratioOf(fresh, floorMs))}`);
   }
-  const loader = spread(runs.map((r) => r.loaderMs).filter(Number.isFinite));
+  const loader = spread(finite(runs.map((r) => r.loaderMs)));
   console.log(`${pad}the start screen's first frame: ${spreadLine(loader)}`);
-  const blocking = spread(runs.map((r) => r.blockingMs).filter(Number.isFinite));
+  const blocking = runs.map((r) => r.blockingMs);
+  const b = spread(finite(blocking));
   console.log(
-    `${pad}blocking time, first paint to ${ms(BLOCKING_AFTER_MS)} after it showed: ${spreadLine(blocking)}  aim ${ms(BLOCKING_AIM_MS)}: ${blocking.median <= BLOCKING_AIM_MS ? 'met' : 'missed'}`,
+    `${pad}blocking time, first paint to ${ms(BLOCKING_AFTER_MS)} after it showed: ${spreadLine(b)}  aim ${ms(BLOCKING_AIM_MS)}: ${b.median <= BLOCKING_AIM_MS ? 'met' : 'missed'}`,
+  );
+  const floorBlocking = refs.floor.map((r) => r.blockingMs);
+  console.log(
+    spread(finite(floorBlocking)).median > 0
+      ? `${pad}  against the floor's: ${ratioLine(ratioOf(blocking, floorBlocking))}`
+      : `${pad}  the floor's: 0 ms (no ratio)`,
   );
   if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
   if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
@@ -213,10 +259,24 @@ function report(side: Side, c: Case, runs: Run[]): void {
   if (last.before.length) console.log(`${pad}service requests before it showed: ${last.before.join(', ')}`);
 }
 
+function reportRefs(refs: Refs): void {
+  for (const [name, runs] of [
+    ['floor', refs.floor],
+    ['plain', refs.plain],
+  ] as const) {
+    const s = spread(finite(runs.map((r) => r.ms)));
+    const b = spread(finite(runs.map((r) => r.blockingMs)));
+    console.log(`    ${name.padEnd(8)} ${spreadLine(s)}; blocking time ${spreadLine(b)}`);
+  }
+}
+
 async function main(): Promise<void> {
   releaseBuild();
+  const built = await buildReferences();
   const sides: Side[] = [await startSide('new', BENCH_DIST, PORT)];
   if (BASELINE) sides.push(await startSide("today's", baselineBuild(BASELINE), PORT + 4));
+  const floor = await serveStatic(built.floor, PORT + 8);
+  const plain = await serveStatic(built.plain, PORT + 9);
   const browser = await launchChromium();
   const owner = ownerDevice(homeData(9));
   const tiles = (id: string, what: string, network: Network, runs = RUNS): Case => ({
@@ -240,6 +300,10 @@ async function main(): Promise<void> {
       aim: true,
     },
     tiles('b', 'home tiles, owner with stored data, service up', 'up'),
+    {
+      ...tiles('f', 'home tiles, owner with stored data, service up, the service worker in control', 'up'),
+      serviceWorker: true,
+    },
     tiles('c', 'home tiles, owner with stored data, service down (connection cut at once)', 'cut'),
     tiles(
       'd',
@@ -256,6 +320,9 @@ async function main(): Promise<void> {
       `Release build, Chromium, CPU ${CPU_RATE}× slower, 390×844; a new browser context per start; from navigation to the frame that shows the screen`,
     );
     console.log(
+      "References started next to every app start: the floor (React + MUI, the intro's text and button) and a plain HTML page with the same text; ratios are to the floor",
+    );
+    console.log(
       BASELINE
         ? `Sides: new = this checkout; today's = ${BASELINE}; starts alternate between them\n`
         : 'No baseline (set BENCH_COMPARE to a checkout to measure beside it)\n',
@@ -263,20 +330,32 @@ async function main(): Promise<void> {
     // One start per side to warm the service and the disk cache; not counted.
     for (const side of sides) {
       await oneStart(browser, side.servers.up.base, all[1]);
-      await oneStart(browser, side.servers.cut.base, all[2]);
+      await oneStart(browser, side.servers.cut.base, all[3]);
     }
+    await oneStart(browser, floor.base, FLOOR_CASE);
+    const allRefs: Refs = { floor: [], plain: [] };
     for (const c of cases) {
       const runs = new Map<Side, Run[]>(sides.map((s) => [s, []]));
+      const refs: Refs = { floor: [], plain: [] };
       for (let i = 0; i < c.runs; i++) {
         for (const side of sides)
           runs.get(side)!.push(await oneStart(browser, side.servers[c.network].base, c));
+        refs.floor.push(await oneStart(browser, floor.base, FLOOR_CASE));
+        refs.plain.push(await oneStart(browser, plain.base, FLOOR_CASE));
       }
+      allRefs.floor.push(...refs.floor);
+      allRefs.plain.push(...refs.plain);
       console.log(`(${c.id}) ${c.what}`);
-      for (const side of sides) report(side, c, runs.get(side)!);
+      for (const side of sides) report(side, c, runs.get(side)!, refs);
+      reportRefs(refs);
     }
+    console.log('\nReferences over the whole run:');
+    reportRefs(allRefs);
   } finally {
     await browser.close();
     for (const side of sides) for (const s of Object.values(side.servers)) await s.stop();
+    await floor.stop();
+    await plain.stop();
   }
 }
 

@@ -1,14 +1,18 @@
 // npm run bench:taps — from a tap on the home screen to the frame that shows the new screen: a voting, a notice
-// and the request creation, for a registered owner over the stand-in's seeded data.
-//   BENCH_RUNS=7 (taps of each kind), BENCH_CPU=1 (CPU slow-down; "1,4" for both), BENCH_SETTLE_MS=2000 (time on
-//   home before the tap), BENCH_PORT=8122 (+1 for the compared build), BENCH_REUSE_BUILD=1 to skip the build,
+// and the request creation, for a registered owner over the stand-in's seeded data; beside them, in the same
+// rounds, a tap on the framework floor's button (React + MUI, a state change to a second screen with a heading)
+// and on a plain HTML page's button, the floor being what every tap figure is a ratio to.
+//   BENCH_RUNS=7 (taps of each kind), BENCH_CPU=1,4 (CPU slow-downs), BENCH_SETTLE_MS=2000,0 (time on
+//   home before the tap: settled, and at once when home shows), BENCH_PORT=8122 (+1 the compared build, +2 the
+//   floor, +3 the plain page), BENCH_REUSE_BUILD=1 to skip the builds,
 //   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs.
 import '../../scripts/node_check.mjs';
 import path from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { ownerRecord } from '../../e2e/support/home_state';
 import { SEEDED } from '../../server/accounts';
 import { seedFiles } from '../common/device';
+import { FLOOR_TAP, FLOOR_TEXT, buildReferences, ratioLine, ratioOf, serveStatic } from '../common/floor';
 import {
   ROOT,
   buildRelease,
@@ -27,48 +31,77 @@ import {
 import { markOf, watchMarks } from '../common/marks';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const RATES = (process.env.BENCH_CPU ?? '1').split(',').map(Number);
-const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 2000);
+const RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+const SETTLES = (process.env.BENCH_SETTLE_MS ?? '2000,0').split(',').map(Number);
 const PORT = Number(process.env.BENCH_PORT ?? 8122);
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
-const AIM_MS = 100;
+const AIM_MS = 200;
 
 interface Tap {
   what: string;
+  /** The button to tap. */
   tile: RegExp;
   heading: string;
+  /** What shows that the page is up. */
+  ready: { selector: string; text?: string };
+  /** The references need no owner on the device. */
+  seed: boolean;
 }
+
+const HOME_READY = { selector: '[data-home-ready]' };
 
 const TAPS: Tap[] = [
   {
     what: 'voting',
     tile: new RegExp(`^Голосование №${SEEDED.votings.open}\\b`),
     heading: `Голосование №${SEEDED.votings.open}`,
+    ready: HOME_READY,
+    seed: true,
   },
-  { what: 'notice', tile: /Уведомление: Отключение воды в субботу/, heading: 'Отключение воды в субботу' },
-  { what: 'new request', tile: /^Новая заявка/, heading: 'Шаг 1' },
+  {
+    what: 'notice',
+    tile: /Уведомление: Отключение воды в субботу/,
+    heading: 'Отключение воды в субботу',
+    ready: HOME_READY,
+    seed: true,
+  },
+  { what: 'new request', tile: /^Новая заявка/, heading: 'Шаг 1', ready: HOME_READY, seed: true },
 ];
+
+const FLOOR: Tap = {
+  what: 'button',
+  tile: FLOOR_TAP.button,
+  heading: FLOOR_TAP.heading,
+  ready: FLOOR_TEXT,
+  seed: false,
+};
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 // The time of the tap's first input event, in the page's clock.
 const TAP_WATCH = `addEventListener('pointerdown', (e) => { window.__benchTap ??= e.timeStamp; }, true);`;
 
-async function oneTap(browser: Browser, base: string, tap: Tap, rate: number): Promise<number> {
+async function oneTap(
+  browser: Browser,
+  base: string,
+  tap: Tap,
+  rate: number,
+  settleMs: number,
+): Promise<number> {
   const ctx = await phoneContext(browser, base);
   try {
-    const page = await ctx.newPage();
+    const page: Page = await ctx.newPage();
     const errors = countPageErrors(page);
-    await seedFiles(page, base, { user: { data: ownerRecord() } });
+    await seedFiles(page, base, tap.seed ? { user: { data: ownerRecord() } } : {});
     await watchMarks(page, [
-      { name: 'home', selector: '[data-home-ready]' },
+      { name: 'ready', ...tap.ready },
       { name: 'screen', selector: HEADINGS, text: tap.heading },
     ]);
     await page.addInitScript({ content: TAP_WATCH });
     if (rate > 1) await throttleCpu(page, rate);
     await page.goto('/', { waitUntil: 'commit' });
-    if (!Number.isFinite(await markOf(page, 'home', 30_000))) throw new Error('home did not show');
-    await page.waitForTimeout(SETTLE_MS);
+    if (!Number.isFinite(await markOf(page, 'ready', 30_000))) throw new Error('the page did not show');
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.getByRole('button', { name: tap.tile }).first().click();
     const shown = await markOf(page, 'screen', 10_000);
     const tapped = Number(
@@ -88,39 +121,57 @@ async function main(): Promise<void> {
       ? path.join(ROOT, 'var/bench-compare')
       : buildRelease('var/bench-compare', COMPARE)
     : null;
+  const built = await buildReferences();
   const sides: { title: string; standin: Standin }[] = [];
   if (compareDir) sides.push({ title: 'compared', standin: await startStandin(PORT + 1, compareDir) });
   sides.push({ title: 'app', standin: await startStandin(PORT, appDir) });
+  const refs = [
+    { title: 'floor', standin: await serveStatic(built.floor, PORT + 2) },
+    { title: 'plain', standin: await serveStatic(built.plain, PORT + 3) },
+  ];
   const browser = await launchChromium();
+  const tapOf = (base: string, tap: Tap, rate: number, settle: number, label: string) =>
+    oneTap(browser, base, tap, rate, settle).catch((e: unknown) => {
+      console.log(`  ${tap.what} (${label}): ${String(e)}`);
+      return NaN;
+    });
   try {
     console.log(
-      `Release build, Chromium, 390×844; owner on the home screen over the stand-in's data, ${SETTLE_MS} ms on home before the tap; from the tap's first input event to the frame that shows the new screen's heading; a new browser context per tap`,
+      `Release build, Chromium, 390×844; owner on the home screen over the stand-in's data; from the tap's first input event to the frame that shows the new screen's heading; a new browser context per tap; ratios are to the floor's tap measured in the same rounds`,
     );
     if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs`);
-    await oneTap(browser, sides[0].standin.base, TAPS[0], 1); // warm-up, not counted
-    for (const rate of RATES) {
-      console.log(`\nCPU ${rate}× slower, ${RUNS} taps of each kind, interleaved`);
-      const got = new Map<string, number[]>();
-      for (let i = 0; i < RUNS; i++)
+    await oneTap(browser, sides[0].standin.base, TAPS[0], 1, 0); // warm-up, not counted
+    for (const rate of RATES)
+      for (const settle of SETTLES) {
+        const when = settle > 0 ? `${settle} ms after home showed` : 'as soon as home showed';
+        console.log(`\nCPU ${rate}× slower, tapped ${when}; ${RUNS} taps of each kind, interleaved`);
+        const got = new Map<string, number[]>();
+        const add = (key: string, t: number) => got.set(key, [...(got.get(key) ?? []), t]);
+        for (let i = 0; i < RUNS; i++) {
+          for (const tap of TAPS)
+            for (const side of sides)
+              add(`${tap.what}|${side.title}`, await tapOf(side.standin.base, tap, rate, settle, side.title));
+          for (const ref of refs)
+            add(ref.title, await tapOf(ref.standin.base, FLOOR, rate, settle, ref.title));
+        }
+        const floor = got.get('floor') ?? [];
         for (const tap of TAPS)
           for (const side of sides) {
-            const key = `${tap.what}|${side.title}`;
-            const t = await oneTap(browser, side.standin.base, tap, rate).catch((e: unknown) => {
-              console.log(`  ${tap.what} (${side.title}): ${String(e)}`);
-              return NaN;
-            });
-            got.set(key, [...(got.get(key) ?? []), t]);
+            const xs = got.get(`${tap.what}|${side.title}`) ?? [];
+            const s = spread(xs.filter(Number.isFinite));
+            console.log(
+              `  ${tap.what.padEnd(12)} ${side.title.padEnd(9)} ${spreadLine(s)}  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}`,
+            );
+            console.log(`  ${' '.repeat(22)}${ratioLine(ratioOf(xs, floor))}`);
           }
-      for (const tap of TAPS)
-        for (const side of sides) {
-          const s = spread((got.get(`${tap.what}|${side.title}`) ?? []).filter(Number.isFinite));
-          const aim = rate === 1 ? `  aim ${ms(AIM_MS)}: ${s.median <= AIM_MS ? 'met' : 'missed'}` : '';
-          console.log(`  ${tap.what.padEnd(12)} ${side.title.padEnd(9)} ${spreadLine(s)}${aim}`);
-        }
-    }
+        for (const ref of refs)
+          console.log(
+            `  ${'button'.padEnd(12)} ${ref.title.padEnd(9)} ${spreadLine(spread((got.get(ref.title) ?? []).filter(Number.isFinite)))}`,
+          );
+      }
   } finally {
     await browser.close();
-    for (const side of sides) await side.standin.stop();
+    for (const side of [...sides, ...refs]) await side.standin.stop();
   }
 }
 

@@ -11,6 +11,7 @@ import { AppNavigator } from '../utils/app_navigator';
 import { preloadHome } from '../utils/home_route';
 import { voteLinksStartDone } from '../utils/vote_link';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
+import { markFirstScreenShown } from '../first_screen';
 import { Background } from '../widgets/background';
 import { Logo, LogoIcon } from '../widgets/logo';
 import { tellIfNothingKept } from './storage_notice';
@@ -75,6 +76,7 @@ async function startUp(ctx: ScreenContext): Promise<void> {
     }
   } finally {
     voteLinksStartDone();
+    markFirstScreenShown();
   }
 }
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { APP_VERSION } from '../const';
 import { Background } from './background';
 
 describe('Background', () => {
-  it('city shows the version at once and the skyline after the first frame', async () => {
+  it('city shows the version and the skyline at once', () => {
     const { container } = render(Background.city());
     expect(screen.getByText(APP_VERSION)).toBeInTheDocument();
-    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     const img = container.querySelector('img')!;
+    expect(img).not.toBeNull();
     expect(img.getAttribute('src')).toMatch(/bg_city/);
     expect(img).toHaveAttribute('alt', '');
     expect(screen.getByText(APP_VERSION)).toHaveStyle({ fontSize: '12px', left: '12px', bottom: '20px' });

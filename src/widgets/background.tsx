@@ -1,36 +1,13 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { APP_VERSION } from '../const';
 import { argb } from './colors';
-import bgCity from '../../assets/images/bg_city.png';
+// Lossless WebP of bg_city.png (`npm run assets` renders the PNG): the same pixels in a fifth of the bytes.
+import bgCity from '../../assets/images/bg_city.webp';
 
 const CITY_HEIGHT = 131;
 
-// The skyline is decoration: the first screen paints without it and fetches it afterwards, so its
-// bytes do not compete with the code and fonts the first frame needs. Later screens have it at once.
-let firstFramePainted = false;
-
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(firstFramePainted);
-  useEffect(() => {
-    if (ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        firstFramePainted = true;
-        setReady(true);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready]);
-  return ready;
-}
-
 /** The skyline along the bottom with the version at its lower left. */
 export function City() {
-  const showImage = useAfterFirstFrame();
   return (
     <div
       data-background="city"
@@ -43,23 +20,23 @@ export function City() {
         pointerEvents: 'none',
       }}
     >
-      {showImage && (
-        <img
-          src={bgCity}
-          alt=""
-          aria-hidden
-          draggable={false}
-          decoding="async"
-          style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            width: '100%',
-            height: 'auto',
-            display: 'block',
-          }}
-        />
-      )}
+      {/* The largest picture of the first screen: small, asked for early (the page's head preloads it). */}
+      <img
+        src={bgCity}
+        alt=""
+        aria-hidden
+        draggable={false}
+        decoding="async"
+        fetchPriority="high"
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: 'auto',
+          display: 'block',
+        }}
+      />
       <span
         style={{
           position: 'absolute',
