@@ -32,9 +32,9 @@ const MARKERS = new Set(['id', 'message', 'votings', 'screen_title']);
  * "sms" for the gateway, "suggest" for the party service, and "*" for all of them.
  */
 export function endpointOf(url: string): { name: string; base?: string } | null {
-  const path = url.split('?')[0];
+  const path = url.split('?')[0] ?? '';
   const api = /^\/api\/(get|set)\/([a-z_]+)\/?$/.exec(path);
-  if (api) return { base: api[1], name: api[2] };
+  if (api) return { base: api[1]!, name: api[2]! };
   if (path === '/sms/send') return { name: 'sms' };
   if (path.startsWith('/suggestions/')) return { name: 'suggest' };
   return null;

@@ -166,7 +166,7 @@ async function main(): Promise<void> {
           const frames = spread(got.map((g) => g.frames));
           const worst = spread(got.map((g) => g.worstMs));
           console.log(
-            `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0].far} px`,
+            `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0]!.far} px`,
           );
         }
         const errs = runs.reduce((n, r) => n + r.errors, 0);

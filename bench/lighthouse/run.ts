@@ -181,19 +181,19 @@ async function main(): Promise<void> {
         console.log(`  run ${i + 1} ${t.title.padEnd(8)} performance ${perf}, TBT ${tbt.toFixed(0)} ms`);
       }
     }
-    const floorT = targets[0];
+    const floorT = targets[0]!;
     const cols = targets.map((t) => t.title);
     console.log(
       `\n${'Figure'.padEnd(26)}${cols.map((c) => c.padStart(11)).join('')}${'App/Floor'.padStart(11)}`,
     );
     for (const f of FIGURES) {
       const med = targets.map((t) => spread(t.runs.map(f.get).filter(Number.isFinite)).median);
-      const ratio = med[med.length - 1] / med[0];
+      const ratio = med[med.length - 1]! / med[0]!;
       console.log(
         `${f.name.padEnd(26)}${med.map((m) => show(m, f.unit).padStart(11)).join('')}${(Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—').padStart(11)}`,
       );
     }
-    const appT = targets[targets.length - 1];
+    const appT = targets[targets.length - 1]!;
     const tti = (t: Target) => spread(t.runs.map(value('interactive')).filter(Number.isFinite)).median;
     const perf = spread(appT.runs.map(score('performance'))).median;
     const tbt = spread(appT.runs.map(value('total-blocking-time'))).median;

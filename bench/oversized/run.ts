@@ -160,8 +160,8 @@ const homeLongTitle: Case = {
   name: `home, a notice title of ${LONG.toLocaleString('en')} characters (baseline 100)`,
   open: (page, base, big) => {
     const data = homeData(5);
-    (data.notices as Record<string, unknown>[])[0].title = longText(big ? LONG : 100);
-    (data.orders as Record<string, unknown>[])[0].theme = longText(big ? LONG : 100);
+    (data.notices as Record<string, unknown>[])[0]!.title = longText(big ? LONG : 100);
+    (data.orders as Record<string, unknown>[])[0]!.theme = longText(big ? LONG : 100);
     return startHome(page, base, data);
   },
   scroll: HOME_ROWS,

@@ -209,7 +209,7 @@ function report(side: Side, c: Case, runs: Run[]): void {
   );
   if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
   if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
-  const last = runs[runs.length - 1];
+  const last = runs[runs.length - 1]!;
   if (last.before.length) console.log(`${pad}service requests before it showed: ${last.before.join(', ')}`);
 }
 
@@ -262,8 +262,8 @@ async function main(): Promise<void> {
     );
     // One start per side to warm the service and the disk cache; not counted.
     for (const side of sides) {
-      await oneStart(browser, side.servers.up.base, all[1]);
-      await oneStart(browser, side.servers.cut.base, all[2]);
+      await oneStart(browser, side.servers.up.base, all[1]!);
+      await oneStart(browser, side.servers.cut.base, all[2]!);
     }
     for (const c of cases) {
       const runs = new Map<Side, Run[]>(sides.map((s) => [s, []]));

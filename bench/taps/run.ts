@@ -97,7 +97,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844; owner on the home screen over the stand-in's data, ${SETTLE_MS} ms on home before the tap; from the tap's first input event to the frame that shows the new screen's heading; a new browser context per tap`,
     );
     if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs`);
-    await oneTap(browser, sides[0].standin.base, TAPS[0], 1); // warm-up, not counted
+    await oneTap(browser, sides[0]!.standin.base, TAPS[0]!, 1); // warm-up, not counted
     for (const rate of RATES) {
       console.log(`\nCPU ${rate}× slower, ${RUNS} taps of each kind, interleaved`);
       const got = new Map<string, number[]>();

@@ -78,7 +78,7 @@ const SUB_DELIMS = "!$&'()*+,;=";
 const QUERY_EXTRA = ':@/?';
 const PREFIX_EXTRA = ':@/[]'; // brackets may hold an IPv6 host
 
-function isHex(c: string | undefined): boolean {
+function isHex(c: string | undefined): c is string {
   return c !== undefined && /^[0-9A-Fa-f]$/.test(c);
 }
 
@@ -114,10 +114,12 @@ export function encodeQueryUrl(text: string): string {
   for (const [part, extra] of parts) {
     const chars = Array.from(part);
     for (let i = 0; i < chars.length; i++) {
-      const c = chars[i];
+      const c = chars[i]!;
       if (c === '%') {
-        if (isHex(chars[i + 1]) && isHex(chars[i + 2])) {
-          out += c + chars[i + 1] + chars[i + 2];
+        const h1 = chars[i + 1];
+        const h2 = chars[i + 2];
+        if (isHex(h1) && isHex(h2)) {
+          out += c + h1 + h2;
           i += 2;
         } else {
           out += '%25';

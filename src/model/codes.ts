@@ -23,7 +23,7 @@ const secureRandom: RandomSource = (buffer) => globalThis.crypto.getRandomValues
 export function getCode(random: RandomSource = secureRandom): string {
   const buffer = new Uint32Array(1);
   for (;;) {
-    const x = random(buffer)[0];
+    const x = random(buffer)[0]!;
     if (x < DRAW_LIMIT) return String((x % CODE_RANGE) + 100000);
   }
 }

@@ -167,7 +167,7 @@ describe('tile outline', () => {
     const nums = TILE_OUTLINE.match(/-?\d+(\.\d+)?/g)!.map(Number);
     const pts: [number, number][] = [];
     const r = (n: number) => Math.round(n * 1e4) / 1e4;
-    for (let i = 0; i < nums.length; i += 2) pts.push([r(nums[i]), r(nums[i + 1])]);
+    for (let i = 0; i < nums.length; i += 2) pts.push([r(nums[i]!), r(nums[i + 1]!)]);
     const at = (x: number, y: number) => [r(x), r(y)];
     for (const [x, y] of pts) {
       expect(x).toBeGreaterThanOrEqual(0);

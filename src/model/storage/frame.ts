@@ -72,16 +72,17 @@ export function valueText(b: Uint8Array, valueAt: number): string | null {
   return decoder.decode(b.subarray(valueAt + 5, valueAt + 5 + n));
 }
 
-// Little-endian u32 without a DataView per frame: opening a box reads tens of thousands of them.
+// Little-endian u32 without a DataView per frame: opening a box reads tens of thousands of them. Callers
+// check the bounds first.
 function u32(b: Uint8Array, at: number): number {
-  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
 // Keys are short and almost always ASCII: building the string directly is much cheaper than a decoder call.
 function decodeKey(b: Uint8Array, from: number, to: number): string {
   let s = '';
   for (let i = from; i < to; i++) {
-    const c = b[i];
+    const c = b[i]!;
     if (c > 0x7f) return decoder.decode(b.subarray(from, to));
     s += String.fromCharCode(c);
   }
@@ -108,7 +109,7 @@ export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
     key = u32(file, at + p);
     p += 4;
   } else if (keyType === KEY_TEXT) {
-    const n = file[at + p];
+    const n = file[at + p]!;
     p += 1;
     if (p + n > end) return null;
     key = decodeKey(file, at + p, at + p + n);

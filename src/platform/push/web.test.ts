@@ -43,16 +43,16 @@ describe('WebPushService', () => {
     const storage = memoryStorage({ push_token: 'web-1' });
     const s = new WebPushService('http://h/', { storage, eventSource: FakeSource as never });
     expect(await s.getToken()).toBe('web-2');
-    expect(seen[0].url).toBe('http://h/push/register');
-    expect(JSON.parse(String(seen[0].body))).toEqual({ token: 'web-1' });
+    expect(seen[0]!.url).toBe('http://h/push/register');
+    expect(JSON.parse(String(seen[0]!.body))).toEqual({ token: 'web-1' });
     expect(storage.m.get('push_token')).toBe('web-2');
     expect(FakeSource.all.map((x) => x.url)).toEqual(['http://h/push/events?token=web-2']);
 
     const got: unknown[] = [];
     s.onMessage((m) => got.push(m));
-    FakeSource.all[0].send('{"notification":{"title":"T","body":"B"}}');
-    FakeSource.all[0].send('not json');
-    FakeSource.all[0].send('{"data":{"x":"1"}}');
+    FakeSource.all[0]!.send('{"notification":{"title":"T","body":"B"}}');
+    FakeSource.all[0]!.send('not json');
+    FakeSource.all[0]!.send('{"data":{"x":"1"}}');
     expect(got).toEqual([
       { notification: { title: 'T', body: 'B' } },
       { notification: null, data: { x: '1' } },
