@@ -71,7 +71,7 @@ async function buildWithModules(): Promise<ModuleShare[]> {
     generateBundle(_opts, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        for (const [id, info] of Object.entries(item.modules ?? {})) {
+        for (const [id, info] of Object.entries(item.modules)) {
           const m = info as { renderedLength?: number; code?: string | null };
           const bytes = m.renderedLength ?? 0;
           if (bytes > 0) shares.push({ chunk: item.fileName, id, bytes, code: m.code ?? '' });

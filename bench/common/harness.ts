@@ -200,7 +200,7 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 export function countPageErrors(page: Page): { count: number; first: string } {
   const seen = { count: 0, first: '' };
   page.on('pageerror', (e) => {
-    if (!seen.count) seen.first = String(e?.message ?? e);
+    if (!seen.count) seen.first = String((e as Partial<Error> | undefined)?.message ?? e);
     seen.count++;
   });
   return seen;

@@ -100,10 +100,10 @@ async function oneRun(browser: Browser, base: string, rate: number, answer: stri
     await page.waitForTimeout(500);
     const scroll: Record<string, ScrollFigures | null> = {};
     for (const label of ROWS) {
-      const r = (await page.evaluate(`${SCROLL_ROW}(${JSON.stringify([label, SCROLL_MS])})`)) as {
+      const r = await page.evaluate<{
         gaps: number[];
         far: number;
-      } | null;
+      } | null>(`${SCROLL_ROW}(${JSON.stringify([label, SCROLL_MS])})`);
       scroll[label] = r && {
         frames: r.gaps.length,
         dropped: r.gaps.filter((g) => g > DROP_MS).length,

@@ -111,7 +111,7 @@ async function audit(url: string): Promise<Lhr> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    return result.lhr as unknown as Lhr;
+    return result.lhr;
   } finally {
     chrome.kill();
   }

@@ -78,10 +78,7 @@ async function inFreshPage<T>(
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bench === 'object');
     return (await page.evaluate(
-      ([name, a]) =>
-        (window.bench as unknown as Record<string, (...p: unknown[]) => unknown>)[name as string]!(
-          ...(a as unknown[]),
-        ),
+      ([name, a]) => (window.bench as unknown as Record<string, (...p: unknown[]) => unknown>)[name]!(...a),
       [call, args] as const,
     )) as T;
   } finally {
@@ -181,7 +178,7 @@ async function chromiumRun(): Promise<void> {
           at(r, n).puts.push(p.putsMs);
           at(r, n).single.push(...p.singleMs);
           if (!kinds.has(r)) kinds.set(r, new Set());
-          kinds.get(r)!.add(p.kind ?? 'what its own store picks');
+          kinds.get(r)!.add(p.kind);
         }
         // The floor reads the box side's file; it takes its turn among the cold opens.
         const cold: (Runner | 'floor')[] = [...order].reverse();

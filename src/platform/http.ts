@@ -62,7 +62,7 @@ export interface RawHttpPlugin {
     body?: string;
     /** Connect and read timeouts. */
     timeoutMs: number;
-  }): Promise<{ status: number; headers: Record<string, string[] | string>; body: string }>;
+  }): Promise<{ status: number; headers?: Record<string, string[] | string>; body?: string }>;
   /** Stops the request: its connection closes and its call rejects. Unknown ids are ignored. */
   cancel(options: { id: string }): Promise<void>;
 }

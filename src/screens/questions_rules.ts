@@ -76,9 +76,9 @@ export function getStatusColor(question: unknown, status: number, real: boolean)
 /** ARGB colour of a question's square: the server's answer first, then the local one, else white. */
 export function getAnswerColor(question: unknown, answers: Answers): number {
   const server = intOf(field(question, 'answer'));
-  if (ANSWER_COLORS[server] !== undefined) return ANSWER_COLORS[server]!;
+  if (ANSWER_COLORS[server] !== undefined) return ANSWER_COLORS[server];
   const local = localAnswer(question, answers);
-  if (ANSWER_COLORS[local] !== undefined) return ANSWER_COLORS[local]!;
+  if (ANSWER_COLORS[local] !== undefined) return ANSWER_COLORS[local];
   return WHITE;
 }
 

@@ -233,8 +233,8 @@ describe('an oversized server text', () => {
     render(Button.noticeButton(() => {}, '01.01.2024', text, 0));
     const tile = screen.getByRole('button');
     const main = tile.querySelector('[data-part="main"]')!;
-    expect(text.startsWith(main.textContent!)).toBe(true);
-    expect(main.textContent!.length).toBe(200);
+    expect(text.startsWith(main.textContent)).toBe(true);
+    expect(main.textContent.length).toBe(200);
     expect(tile.getAttribute('aria-label')!.length).toBeLessThan(300);
   });
 });

@@ -269,6 +269,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
                 ...TEXT_STYLE,
                 color: ink,
                 display: '-webkit-box',
+                // eslint-disable-next-line @typescript-eslint/no-deprecated -- line-clamp needs the old box
                 WebkitBoxOrient: 'vertical',
                 WebkitLineClamp: 4,
                 overflow: 'hidden',

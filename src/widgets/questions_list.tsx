@@ -464,7 +464,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const el = rowRef.current;
     if (!el) return;
     const i = centred(el);
-    el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
+    (el as Partial<HTMLElement>).scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
 
   // In blocks, so that a move of the window or the selection compares a few blocks, not every card.

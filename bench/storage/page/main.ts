@@ -187,7 +187,7 @@ async function coldStartBoxes(sideBySide: boolean): Promise<number> {
 /** What a read-write transaction of the idb-keyval side says it promises. */
 async function idbDurability(durability: IDBTransactionDurability): Promise<string> {
   const store = kvStore('bench-probe', durability);
-  return store('readwrite', (s) => s.transaction.durability ?? 'unknown');
+  return store('readwrite', (s) => (s.transaction as Partial<IDBTransaction>).durability ?? 'unknown');
 }
 
 declare global {

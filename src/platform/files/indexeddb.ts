@@ -84,7 +84,7 @@ export class IndexedDbFiles implements ByteFiles {
       tx = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
     } catch (e) {
       // A connection closed under us (the browser or another tab's upgrade): one more try on a fresh one.
-      if ((e as DOMException)?.name !== 'InvalidStateError') throw e;
+      if ((e as DOMException | undefined)?.name !== 'InvalidStateError') throw e;
       this._db = null;
       db = await this._open();
       tx = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });

@@ -27,7 +27,7 @@ function service(permission: NotificationPermission, sdk: FirebaseSdk) {
   const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
   const s = new FirebaseWebPushService(config, {
     sdk: async () => sdk,
-    notification: notification as never,
+    notification: notification,
     serviceWorker: { register },
     base: '/',
   });

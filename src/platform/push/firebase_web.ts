@@ -56,6 +56,8 @@ async function loadSdk(): Promise<FirebaseSdk> {
       const existing = app.getApps().find((a) => a.name === 'push');
       return messaging.getMessaging(existing ?? app.initializeApp(options, 'push'));
     },
+    // The service's server takes FCM registration tokens (firebase_token/), not installation ids.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     getToken: messaging.getToken,
     onMessage: messaging.onMessage,
   };

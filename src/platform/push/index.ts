@@ -13,7 +13,7 @@ export { toPushMessage } from './types';
 export { NonePushService, WebPushService, CapacitorPushService, FirebaseWebPushService };
 
 function sameOriginAsPage(serverUrl: string): boolean {
-  if (typeof window === 'undefined' || !window.location) return false;
+  if (typeof window === 'undefined' || !(window as Partial<Window>).location) return false;
   try {
     return new URL(serverUrl).origin === window.location.origin;
   } catch {

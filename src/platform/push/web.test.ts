@@ -41,7 +41,7 @@ describe('WebPushService', () => {
     const seen: HttpRequest[] = [];
     answering(200, '{"token":"web-2"}', seen);
     const storage = memoryStorage({ push_token: 'web-1' });
-    const s = new WebPushService('http://h/', { storage, eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage, eventSource: FakeSource });
     expect(await s.getToken()).toBe('web-2');
     expect(seen[0]!.url).toBe('http://h/push/register');
     expect(JSON.parse(String(seen[0]!.body))).toEqual({ token: 'web-1' });
@@ -68,14 +68,14 @@ describe('WebPushService', () => {
     ['not JSON', 200, '<html>'],
   ])('%s rejects', async (_n, status, body) => {
     answering(status, body);
-    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource });
     await expect(s.getToken()).rejects.toThrow();
     expect(FakeSource.all).toHaveLength(0);
   });
 
   it.each([['{"token":5}'], ['{}'], ['[]'], ['{"token":""}']])('%s gives no token', async (body) => {
     answering(200, body);
-    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource });
     expect(await s.getToken()).toBeNull();
     expect(FakeSource.all).toHaveLength(0);
   });

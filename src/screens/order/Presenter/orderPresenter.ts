@@ -137,7 +137,7 @@ export class OrderPresenter implements OrderPresenterInterface {
     this._order.type = type;
     const view = this.viewTopic;
     view.setSelectedType(type);
-    view.setNexButtonEnable(this._topicFits(view.getTopicText()) && this._order.type !== null);
+    view.setNexButtonEnable(this._topicFits(view.getTopicText()));
   }
 
   onTopicNextClick(): void {

@@ -57,7 +57,7 @@ export class OrderSetTopicViewState implements OrderSetTopicViewInterface {
     return this.text;
   }
 
-  setTopicText(text: string): void {
+  setTopicText(text: string | null | undefined): void {
     this.text = capText(String(text ?? ''), MAX);
     this.rebuild();
   }
