@@ -32,7 +32,7 @@ export const ABOUT = {
 };
 
 /** Seeding day: 09:00 Moscow time of the current day, so votings stay current. */
-export function seedBase(now = Date.now()): number {
+function seedBase(now = Date.now()): number {
   const s = Math.floor(now / 1000);
   return s - (s % DAY) + 6 * 3600;
 }

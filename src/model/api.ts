@@ -92,7 +92,7 @@ function percentEncode(ch: string): string {
  * One query value as it goes into the URL text. "%", "&", "=" and "#" are escaped so that what the
  * owner typed (an e-mail, a name) stays one value and reaches the server as typed; "+" stays as it is.
  */
-export function qv(value: unknown): string {
+function qv(value: unknown): string {
   return String(value).replace(/[%&=#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
@@ -158,7 +158,7 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** Decodes body bytes by the charset of a Content-Type header; throws on malformed bytes. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
   if (charset === 'utf-8' || charset === 'utf8') {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -5,8 +5,6 @@ import { Api, type ApiResult } from './api';
 import { User } from './user';
 
 export const WRONG_CODE = 'Неверный код';
-export const FAILURE_TITLE = 'Что-то пошло не так :-(';
-export const FAILURE_TEXT = 'Попробуйте чуть позже.';
 export const RESENT_TITLE = 'Если SMS-код не приходит?';
 export const RESENT_TEXT =
   'Если SMS-код не приходит к Вам после нескольких попыток, сообщите службе поддержки приложения.';
@@ -89,7 +87,7 @@ export function resetCodes(): void {
   codes.voteCode = '';
 }
 
-export interface LoaderHooks {
+interface LoaderHooks {
   showLoader(): void;
   hideLoader(): void;
   /** The alert FAILURE_TITLE / FAILURE_TEXT. */

@@ -25,7 +25,7 @@ function execCommandCopy(text: string): boolean {
   }
 }
 
-export const webCopyText: CopyText = async (text) => {
+const webCopyText: CopyText = async (text) => {
   try {
     const clipboard: Partial<Clipboard> | undefined = (navigator as Partial<Navigator>).clipboard;
     if (clipboard?.writeText) {
@@ -38,7 +38,7 @@ export const webCopyText: CopyText = async (text) => {
   return execCommandCopy(text);
 };
 
-export const nativeCopyText: CopyText = async (text) => {
+const nativeCopyText: CopyText = async (text) => {
   try {
     await Clipboard.write({ string: text });
     return true;

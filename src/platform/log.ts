@@ -13,7 +13,7 @@ export function removeSecret(value: string): void {
   secrets.delete(value);
 }
 
-export function redact(text: string): string {
+function redact(text: string): string {
   let out = text;
   for (const s of secrets) {
     if (out.includes(s)) out = out.split(s).join('***');

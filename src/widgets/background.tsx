@@ -29,7 +29,7 @@ function useAfterFirstFrame(): boolean {
 }
 
 /** The skyline along the bottom with the version at its lower left. */
-export function City() {
+function City() {
   const showImage = useAfterFirstFrame();
   return (
     <div
@@ -78,7 +78,7 @@ export function City() {
 }
 
 /** Scrolling content with the skyline after it, or at the screen's bottom when the content is short. */
-export function Footer({ children }: { children?: ReactNode }) {
+function Footer({ children }: { children?: ReactNode }) {
   return (
     <div
       data-background="footer"
@@ -107,7 +107,7 @@ export function Footer({ children }: { children?: ReactNode }) {
 }
 
 /** The skyline fixed at the bottom with the content laid over it. */
-export function Stack({ children }: { children?: ReactNode }) {
+function Stack({ children }: { children?: ReactNode }) {
   return (
     <div
       data-background="stack"

@@ -3,8 +3,8 @@ import { log } from '../../platform/log';
 import { type BoxKey, type ParsedFrame, encodeFrame, readFrames, valueText } from './frame';
 
 export const BOX_EXT = '.box';
-export const COMPACT_EXT = '.boxc';
-export const LOCK_EXT = '.lock';
+const COMPACT_EXT = '.boxc';
+const LOCK_EXT = '.lock';
 
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_RATIO = 0.15;

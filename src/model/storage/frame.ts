@@ -1,10 +1,10 @@
 // Box file frames: u32 length | key type | key | [value type | value] | u32 CRC-32, little-endian.
 import CRC32 from 'crc-32';
 
-export const KEY_INT = 0;
-export const KEY_TEXT = 1;
-export const VALUE_TEXT = 4;
-export const MAX_KEY_BYTES = 255;
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+const VALUE_TEXT = 4;
+const MAX_KEY_BYTES = 255;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: false });
@@ -60,12 +60,8 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
   return out;
 }
 
-/** The text of a put frame; null for a deletion frame or a value that is not a text. */
-export function frameText(f: ParsedFrame): string | null {
-  return valueText(f.bytes, f.valueAt);
-}
-
-/** As `frameText`, over a frame's bytes and the offset of its value type byte. */
+/** The text of a put frame, from its bytes and the offset of its value type byte; null for a deletion frame or
+ * a value that is not a text. */
 export function valueText(b: Uint8Array, valueAt: number): string | null {
   if (valueAt < 0 || b[valueAt] !== VALUE_TEXT) return null;
   const n = u32(b, valueAt + 1);
@@ -93,7 +89,7 @@ function decodeKey(b: Uint8Array, from: number, to: number): string {
  * Reads the frame at `at`; null when it is not accepted (too short, bad length,
  * bad checksum or a body that does not parse).
  */
-export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
+function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
   const left = file.length - at;
   if (left < 4) return null;
   const length = u32(file, at);

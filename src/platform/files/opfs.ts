@@ -213,7 +213,7 @@ export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsF
 }
 
 /** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
-export async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
+async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
   if (
     typeof navigator === 'undefined' ||
     typeof (navigator as Partial<Navigator>).storage?.getDirectory !== 'function'

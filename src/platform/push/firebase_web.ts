@@ -26,9 +26,9 @@ export function firebaseWebConfig(
   return Object.values(config).every((v) => v !== '') ? config : null;
 }
 
-export const FIREBASE_SW_PATH = 'firebase-messaging-sw.js';
+const FIREBASE_SW_PATH = 'firebase-messaging-sw.js';
 // Apart from the app shell's worker at "/": Firebase's worker gets the push events, the shell's the pages.
-export const FIREBASE_SW_SCOPE = 'firebase-cloud-messaging-push-scope';
+const FIREBASE_SW_SCOPE = 'firebase-cloud-messaging-push-scope';
 
 /** The parts of the SDK in use, so tests can stand in for it. */
 export interface FirebaseSdk {

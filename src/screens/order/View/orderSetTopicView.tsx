@@ -37,7 +37,7 @@ const TYPE_BUTTONS: readonly { caption: string; type: OrderType; Icon: Component
 ];
 
 /** What step 2 shows; the presenter holds it and calls it. */
-export class OrderSetTopicViewState implements OrderSetTopicViewInterface {
+class OrderSetTopicViewState implements OrderSetTopicViewInterface {
   text = '';
   nextDisabled = true;
   readonly selected = new Map<OrderType, boolean>(OrderType.values.map((t) => [t, false]));
