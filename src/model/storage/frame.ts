@@ -60,8 +60,10 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
   return out;
 }
 
-/** The text of a put frame, from its bytes and the offset of its value type byte; null for a deletion frame or
- * a value that is not a text. */
+/**
+ * The text of a put frame, from its bytes and the offset of its value type byte; null for a deletion frame or a
+ * value that is not a text.
+ */
 export function valueText(b: Uint8Array, valueAt: number): string | null {
   if (valueAt < 0 || b[valueAt] !== VALUE_TEXT) return null;
   const n = u32(b, valueAt + 1);
