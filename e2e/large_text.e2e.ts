@@ -43,7 +43,7 @@ async function overflowingTexts(page: Page, within: Locator = top(page)): Promis
       const r = el.getBoundingClientRect();
       const leaves = !inRow && r.width > 0 && r.right > pageRight;
       if (wide || tall || leaves) {
-        const text = (el.textContent ?? '').trim().slice(0, 40);
+        const text = el.textContent.trim().slice(0, 40);
         out.push(
           `${el.tagName.toLowerCase()} "${text}" ${el.scrollWidth}/${el.clientWidth} ${el.scrollHeight}/${el.clientHeight}`,
         );
@@ -68,8 +68,7 @@ async function overlappingBoxes(within: Locator): Promise<string[]> {
       return style.visibility !== 'hidden' && style.display !== 'none' && style.opacity !== '0';
     };
     const onScreen = (r: DOMRect) => r.width >= 1 && r.height >= 1 && r.right > 0 && r.left < innerWidth;
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 30)}"`;
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
       if (!seen(el)) continue;
       // A control's padding around its icon is room to tap, not something to see: the icon counts.
@@ -109,14 +108,14 @@ async function shrunkBelowNormal(within: Locator): Promise<string[]> {
     const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
     const out: string[] = [];
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-      if (!el.hasAttribute('data-fit') || !el.style.fontSize || !(el.textContent ?? '').trim()) continue;
+      if (!el.hasAttribute('data-fit') || !el.style.fontSize || !el.textContent.trim()) continue;
       const shown = parseFloat(getComputedStyle(el).fontSize);
       const set = el.style.fontSize;
       el.style.fontSize = '';
       const own = parseFloat(getComputedStyle(el).fontSize);
       el.style.fontSize = set;
       if (shown < own / scale - 0.5)
-        out.push(`"${(el.textContent ?? '').trim().slice(0, 30)}" ${shown.toFixed(1)}px of ${own}px`);
+        out.push(`"${el.textContent.trim().slice(0, 30)}" ${shown.toFixed(1)}px of ${own}px`);
     }
     return out;
   });
@@ -168,7 +167,8 @@ test.beforeEach(async ({ request }) => {
 /** Before the app's first frame: the root element may come only with the parsed page. */
 async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const set = () => document.documentElement?.style.setProperty('font-size', '200%');
+    const set = () =>
+      (document.documentElement as HTMLElement | null)?.style.setProperty('font-size', '200%');
     set();
     const watch = new MutationObserver(set);
     watch.observe(document, { childList: true });

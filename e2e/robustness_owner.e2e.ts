@@ -51,7 +51,7 @@ async function homeAsStored(page: Page): Promise<void> {
 async function requestsKept(page: Page): Promise<void> {
   const ids = async () => {
     const text = await readStored(page, 'appDataStorage', 'orders_storage');
-    return ((JSON.parse(text ?? '[]') as { id?: unknown }[]) ?? []).map((o) => o.id);
+    return ((JSON.parse(text ?? '[]') as { id?: unknown }[] | null) ?? []).map((o) => o.id);
   };
   const seeded = Object.values(SEEDED.orders);
   await expect.poll(ids).toEqual(seeded);

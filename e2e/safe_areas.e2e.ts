@@ -85,7 +85,7 @@ async function insetViolations(page: Page, insets: Insets): Promise<string[]> {
         x2 > W - i.right + 0.5 && 'right',
       ].filter(Boolean);
       if (sides.length > 0) {
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+        const name = (el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40);
         out.push(
           `${el.tagName.toLowerCase()} "${name}" under the ${sides.join('+')} inset ` +
             `(${Math.round(x1)},${Math.round(y1)} – ${Math.round(x2)},${Math.round(y2)})`,

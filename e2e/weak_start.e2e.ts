@@ -37,8 +37,8 @@ async function ageStoredHomeData(page: Page, votings: number[]): Promise<void> {
   await page.evaluate(async (keep) => {
     const store = (window as unknown as { __store: StoreHook }).__store;
     const data = JSON.parse((await store.get('data', 'data')) ?? '{}') as Record<string, unknown[]>;
-    data['votings'] = data['votings'].filter((v) => keep.includes((v as { id: number }).id));
-    data['notices'] = data['notices'].slice(0, 1);
+    data['votings'] = data['votings']!.filter((v) => keep.includes((v as { id: number }).id));
+    data['notices'] = data['notices']!.slice(0, 1);
     await store.put('data', 'data', JSON.stringify(data));
     await store.flush();
   }, votings);

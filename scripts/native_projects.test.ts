@@ -142,7 +142,7 @@ describe('the Android project', () => {
       let bottom = -1;
       for (let y = 0; y < side; y++) {
         for (let x = 0; x < side; x++) {
-          if (data[(y * side + x) * 4 + 3] > 8) {
+          if (data[(y * side + x) * 4 + 3]! > 8) {
             top = Math.min(top, y);
             bottom = Math.max(bottom, y);
           }

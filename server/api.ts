@@ -494,7 +494,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   });
 }
 
-export function badToken(reply: FastifyReply): FastifyReply {
+function badToken(reply: FastifyReply): FastifyReply {
   return sendJson(reply, { message: 'bad_token' }, 403);
 }
 
@@ -536,7 +536,7 @@ function parseJson(text: unknown, maxLength = MAX_TEXT): unknown {
 }
 
 /** The INN list text the app stores: a JSON list of texts (numbers tolerated). */
-export function parseInns(text: unknown): string[] | null {
+function parseInns(text: unknown): string[] | null {
   const v = parseJson(text);
   if (!Array.isArray(v) || v.length > 100) return null;
   const out: string[] = [];
@@ -550,7 +550,7 @@ export function parseInns(text: unknown): string[] | null {
 }
 
 /** "[57]" or "[null]"; nulls are skipped. */
-export function parseIdList(text: unknown): number[] | null {
+function parseIdList(text: unknown): number[] | null {
   const v = parseJson(text);
   if (!Array.isArray(v) || v.length > 100) return null;
   const out: number[] = [];
@@ -562,7 +562,7 @@ export function parseIdList(text: unknown): number[] | null {
   return out;
 }
 
-export function parseBallot(text: unknown): { question_id: number; answer: number }[] | null {
+function parseBallot(text: unknown): { question_id: number; answer: number }[] | null {
   const v = parseJson(text, 20000);
   if (!Array.isArray(v) || v.length > 500) return null;
   const out: { question_id: number; answer: number }[] = [];
@@ -577,7 +577,7 @@ export function parseBallot(text: unknown): { question_id: number; answer: numbe
 }
 
 /** Standard Base64 of UTF-8; null when the text is not that. */
-export function decodeBase64Text(text: string): string | null {
+function decodeBase64Text(text: string): string | null {
   if (text.length > 4 * MAX_ORDER_TEXT * 2 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text))
     return null;
   try {

@@ -251,12 +251,12 @@ document.getElementById('reset').onclick=async()=>{if(confirm('Сбросить 
 }
 
 /** The outbox shows Moscow time whatever the machine's zone, as the owners and the society read it. */
-export function moscowTime(seconds: number): string {
+function moscowTime(seconds: number): string {
   return new Date(seconds * 1000).toLocaleString('ru-RU', { timeZone: 'Europe/Moscow' });
 }
 
 /** A one-page PDF with correct cross-reference offsets. */
-export function tinyPdf(text: string): Buffer {
+function tinyPdf(text: string): Buffer {
   const safe = text.replace(/[^A-Za-z0-9 .,-]/g, '');
   const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`;
   const objects = [

@@ -49,7 +49,7 @@ describe('fault modes', () => {
       'wrong_missing_keys',
       (b: { votings: object[] }) => {
         expect(Object.keys(b)).toEqual(['votings']);
-        expect(Object.keys(b.votings[0])).toEqual(['id']);
+        expect(Object.keys(b.votings[0]!)).toEqual(['id']);
       },
     ],
   ] as [string, (b: never) => void][])('%s reshapes the real answer', async (mode, check) => {

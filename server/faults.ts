@@ -31,10 +31,10 @@ const MARKERS = new Set(['id', 'message', 'votings', 'screen_title']);
  * Fault names are the path name without the slash ("data", "vote_answers"), "get/order" or "set/order" for one base,
  * "sms" for the gateway, "suggest" for the party service, and "*" for all of them.
  */
-export function endpointOf(url: string): { name: string; base?: string } | null {
-  const path = url.split('?')[0];
+function endpointOf(url: string): { name: string; base?: string } | null {
+  const path = url.split('?')[0] ?? '';
   const api = /^\/api\/(get|set)\/([a-z_]+)\/?$/.exec(path);
-  if (api) return { base: api[1], name: api[2] };
+  if (api) return { base: api[1]!, name: api[2]! };
   if (path === '/sms/send') return { name: 'sms' };
   if (path.startsWith('/suggestions/')) return { name: 'suggest' };
   return null;
@@ -139,7 +139,7 @@ export function registerFaults(app: FastifyInstance, faults: Faults): void {
   });
 }
 
-export function wrongShape(mode: FaultMode, value: unknown): unknown {
+function wrongShape(mode: FaultMode, value: unknown): unknown {
   if (mode === 'wrong_list') return Array.isArray(value) ? { items: value } : [value];
   if (mode === 'wrong_text_number') return numbersToText(value);
   if (mode === 'wrong_missing_keys') return dropKeys(value, true);

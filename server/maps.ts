@@ -15,7 +15,7 @@ export function registerMaps(app: FastifyInstance): void {
   });
 }
 
-export function mapSvg(name: string, zoom: number): string {
+function mapSvg(name: string, zoom: number): string {
   const w = 600;
   const h = 400;
   const scale = Math.pow(1.25, zoom - 15);

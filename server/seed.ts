@@ -32,7 +32,7 @@ export const ABOUT = {
 };
 
 /** Seeding day: 09:00 Moscow time of the current day, so votings stay current. */
-export function seedBase(now = Date.now()): number {
+function seedBase(now = Date.now()): number {
   const s = Math.floor(now / 1000);
   return s - (s % DAY) + 6 * 3600;
 }
@@ -370,7 +370,7 @@ function seedVotings(db: DB, at: At): void {
   for (const [id] of rows) {
     const count = id === 13 || id === 18 ? 2 : 3;
     for (let n = 1; n <= count; n++) {
-      const [question, decided] = topics[n - 1];
+      const [question, decided] = topics[n - 1]!;
       const extra = id === 12 && n === 1;
       q.run(
         id * 10 + n,

@@ -49,8 +49,6 @@ export class AppSettings {
   }
 }
 
-export const appSettings = (): AppSettings => AppSettings.instance;
-
 /** Hands the server base and the placeholder phone to the screens. */
 export class Const {
   readonly serverUrl: string;

@@ -83,7 +83,7 @@ describe('token registration', () => {
     await initPushNotification();
     await waitFor(() => expect(tokenRequests().length).toBe(sent ? 1 : 0));
     if (sent) {
-      expect(tokenRequests()[0].url).toContain(`firebase_token=${token}`);
+      expect(tokenRequests()[0]!.url).toContain(`firebase_token=${token}`);
       await waitFor(() => expect(User.instance.firebaseToken).toBe(token));
       expect(User.instance.tokenUserId).toBe(fields.id);
       expect(testLog()).toContain('set token to server');

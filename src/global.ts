@@ -14,7 +14,7 @@ import { choosePushService, type PushMessage, type PushService } from './platfor
 import { isMap } from './utils/json';
 
 // The vote id of the launch address; the home screen consumes it once.
-export let launchVoteId = 0;
+let launchVoteId = 0;
 
 export function getLaunchVoteId(): number {
   return launchVoteId;

@@ -5,7 +5,7 @@ import { rootNavigator } from './platform/navigator';
 import { Loader } from './widgets/overlay_loader';
 
 export const NEW_VERSION_TEXT = 'Доступна новая версия';
-export const NEW_VERSION_ACTION = 'Обновить';
+const NEW_VERSION_ACTION = 'Обновить';
 /** Long enough to read and reach; a bar that stays would cover the screens' bottom buttons. */
 export const NEW_VERSION_BAR_MS = 10_000;
 /** How often the offer looks whether its bar is still there while it waits for an answer. */

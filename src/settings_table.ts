@@ -61,7 +61,7 @@ export const SETTING_ROWS: readonly SettingRow[] = [
 const FIREBASE_ENVS = SETTING_ROWS.filter((r) => r.env.startsWith('APP_FIREBASE_')).map((r) => r.env);
 
 /** The Firebase settings are given together or not at all. */
-export function checkFirebaseGroup(resolved: Record<string, string>): string | null {
+function checkFirebaseGroup(resolved: Record<string, string>): string | null {
   const given = FIREBASE_ENVS.filter((e) => resolved[e] !== '');
   if (given.length === 0 || given.length === FIREBASE_ENVS.length) return null;
   const missing = FIREBASE_ENVS.filter((e) => resolved[e] === '');
@@ -89,7 +89,7 @@ const PATTERNS: Record<SettingKind, RegExp> = {
 };
 
 /** Checks a value given to the build; returns a message naming the variable, or null when it is fine. */
-export function checkSetting(r: SettingRow, value: string): string | null {
+function checkSetting(r: SettingRow, value: string): string | null {
   const origin = r.kind === 'url' || r.kind === 'urlSlash';
   // Origin-relative development defaults are resolved at run time.
   if (origin && value === r.dev && value.startsWith('/')) return null;
@@ -135,7 +135,7 @@ function describe(kind: SettingKind): string {
 }
 
 /** A release must not ship a development key: a secret still at its default is refused. */
-export function checkRelease(r: SettingRow, value: string): string | null {
+function checkRelease(r: SettingRow, value: string): string | null {
   if (!r.secret || value !== r.dev) return null;
   return `${r.env}: ${r.field} still holds its development default; a release build needs the real value`;
 }

@@ -25,7 +25,7 @@ export function staticImports(code: string): string[] {
   const out: string[] = [];
   const re =
     /(?:^|[;}\s])(?:import\s*(?:[\w$*{}\s,]+?\s*from\s*)?|export\s*(?:\*|\{[^}]*\})\s*from\s*)["']([^"']+)["']/g;
-  for (const m of code.matchAll(re)) out.push(m[1]);
+  for (const m of code.matchAll(re)) out.push(m[1]!);
   return out;
 }
 
@@ -33,7 +33,7 @@ export function staticImports(code: string): string[] {
 export function htmlAssets(html: string): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) scripts.push(m[1]);
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) scripts.push(m[1]!);
   for (const m of html.matchAll(/<link\b[^>]*>/g)) {
     const tag = m[0];
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
@@ -46,14 +46,14 @@ export function htmlAssets(html: string): { scripts: string[]; styles: string[] 
 
 /** Which package (or our own folder) a module id belongs to. */
 function owner(id: string): string {
-  const clean = id.replace(/^\0/, '').split('?')[0];
+  const clean = id.replace(/^\0/, '').split('?')[0]!;
   const nm = clean.lastIndexOf('node_modules/');
   if (nm >= 0) {
     const rest = clean.slice(nm + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+    const pkg = rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
     if (pkg === '@mui/material' || pkg === '@mui/icons-material' || pkg === 'date-fns') {
       // One level deeper: tells a component, an icon or a locale apart.
-      const sub = rest[rest[0].startsWith('@') ? 2 : 1] ?? '';
+      const sub = rest[rest[0]!.startsWith('@') ? 2 : 1] ?? '';
       return `${pkg}/${sub.replace(/\.(m?js|cjs)$/, '')}`;
     }
     return pkg;
@@ -71,7 +71,7 @@ async function buildWithModules(): Promise<ModuleShare[]> {
     generateBundle(_opts, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        for (const [id, info] of Object.entries(item.modules ?? {})) {
+        for (const [id, info] of Object.entries(item.modules)) {
           const m = info as { renderedLength?: number; code?: string | null };
           const bytes = m.renderedLength ?? 0;
           if (bytes > 0) shares.push({ chunk: item.fileName, id, bytes, code: m.code ?? '' });
@@ -130,7 +130,7 @@ async function main(): Promise<void> {
       if (specifier.startsWith('.') || specifier.startsWith('/')) queue.push(toFile(specifier, f));
     // The file worker starts with the store, before the first screen can show.
     for (const m of code.matchAll(/["'`]([^"'`]*opfs_worker[^"'`]*\.js)["'`]/g)) {
-      const w = all.find((x) => x.endsWith(path.posix.basename(m[1])));
+      const w = all.find((x) => x.endsWith(path.posix.basename(m[1]!)));
       if (w && !first.has(w)) {
         first.add(w);
         const wb = await readFile(path.join(dist, w));
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
   for (const f of first) {
     if (!f.endsWith('.css')) continue;
     const css = await readFile(path.join(dist, f), 'utf8');
-    for (const m of css.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) fonts.add(toFile(m[1], f));
+    for (const m of css.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) fonts.add(toFile(m[1]!, f));
   }
   for (const f of fonts)
     fontBytes += (await readFile(path.join(dist, f)).catch(() => new Uint8Array(0))).length;

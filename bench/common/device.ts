@@ -53,7 +53,7 @@ export function ownerDevice(data: Record<string, unknown>): DeviceBoxes {
   return {
     user: { data: ownerRecord() },
     data: { data: { ...data, isEmpty: false } },
-    appDataStorage: { orders_storage: (data['orders'] as unknown[]) ?? [] },
+    appDataStorage: { orders_storage: data['orders'] ?? [] },
   };
 }
 

@@ -10,8 +10,8 @@ import { registerStatic } from '../../server/app';
 import { ROOT, type Spread, type Standin, spread } from './harness';
 
 const FLOOR_SRC = path.join(ROOT, 'bench/lighthouse/floor');
-export const FLOOR_DIST = 'var/bench-floor';
-export const PLAIN_DIST = 'var/bench-plain';
+const FLOOR_DIST = 'var/bench-floor';
+const PLAIN_DIST = 'var/bench-plain';
 
 /** What the references show once they are up, and the heading their button opens. */
 export const FLOOR_TEXT = { selector: 'button', text: 'Поехали!' };
@@ -53,8 +53,11 @@ export interface Ratio {
 
 export function ratioOf(app: number[], ref: number[]): Ratio {
   const pairs: number[] = [];
-  for (let i = 0; i < Math.min(app.length, ref.length); i++)
-    if (Number.isFinite(app[i]) && Number.isFinite(ref[i]) && ref[i] > 0) pairs.push(app[i] / ref[i]);
+  for (let i = 0; i < Math.min(app.length, ref.length); i++) {
+    const a = app[i]!;
+    const b = ref[i]!;
+    if (Number.isFinite(a) && Number.isFinite(b) && b > 0) pairs.push(a / b);
+  }
   const a = spread(app.filter(Number.isFinite)).median;
   const r = spread(ref.filter(Number.isFinite)).median;
   return { ratio: a / r, paired: spread(pairs) };

@@ -38,7 +38,10 @@ export function benchSecrets(env: NodeJS.ProcessEnv = process.env): {
     PARTY_SUGGEST_TOKEN: build['APP_PARTY_SUGGEST_TOKEN'],
     SMS_API_ID: build['APP_SMS_API_ID'],
   };
-  return { build, service: Object.fromEntries(Object.entries(service).filter(([, v]) => v)) };
+  return {
+    build,
+    service: Object.fromEntries(Object.entries(service).filter((e): e is [string, string] => Boolean(e[1]))),
+  };
 }
 
 /**
@@ -139,7 +142,7 @@ export async function startAppOnly(
 ): Promise<Standin> {
   const root = path.resolve(ROOT, staticDir);
   const server = createServer(async (req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (SERVICE_PATH.test(rel)) {
       if (mode === 'cut') req.socket.destroy();
       return;
@@ -204,7 +207,7 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 export function countPageErrors(page: Page): { count: number; first: string } {
   const seen = { count: 0, first: '' };
   page.on('pageerror', (e) => {
-    if (!seen.count) seen.first = String(e?.message ?? e);
+    if (!seen.count) seen.first = String((e as Partial<Error> | undefined)?.message ?? e);
     seen.count++;
   });
   return seen;
@@ -221,8 +224,8 @@ export function spread(xs: number[]): Spread {
   const s = [...xs].sort((a, b) => a - b);
   const n = s.length;
   if (!n) return { median: NaN, min: NaN, max: NaN, n: 0 };
-  const median = n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
-  return { median, min: s[0], max: s[n - 1], n };
+  const median = n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
+  return { median, min: s[0]!, max: s[n - 1]!, n };
 }
 
 export const ms = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');

@@ -100,10 +100,10 @@ async function oneRun(browser: Browser, base: string, rate: number, answer: stri
     await page.waitForTimeout(500);
     const scroll: Record<string, ScrollFigures | null> = {};
     for (const label of ROWS) {
-      const r = (await page.evaluate(`${SCROLL_ROW}(${JSON.stringify([label, SCROLL_MS])})`)) as {
+      const r = await page.evaluate<{
         gaps: number[];
         far: number;
-      } | null;
+      } | null>(`${SCROLL_ROW}(${JSON.stringify([label, SCROLL_MS])})`);
       scroll[label] = r && {
         frames: r.gaps.length,
         dropped: r.gaps.filter((g) => g > DROP_MS).length,
@@ -166,7 +166,7 @@ async function main(): Promise<void> {
           const frames = spread(got.map((g) => g.frames));
           const worst = spread(got.map((g) => g.worstMs));
           console.log(
-            `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0].far} px`,
+            `  ${label.padEnd(14)}  dropped median ${dropped.median} (min ${dropped.min}, max ${dropped.max}) of ~${frames.median} frames; worst gap median ${worst.median.toFixed(0)} ms (max ${worst.max.toFixed(0)}); row ${got[0]!.far} px`,
           );
         }
         const errs = runs.reduce((n, r) => n + r.errors, 0);

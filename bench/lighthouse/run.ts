@@ -81,13 +81,13 @@ async function visitBefore(port: number, t: Target): Promise<void> {
   const r = t.repeat!;
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const page = await browser.contexts()[0].newPage();
+    const page = await browser.contexts()[0]!.newPage();
     await seedFiles(page, new URL(t.url).origin, r.device);
     await page.goto(t.url);
     await page.waitForSelector(r.ready, { timeout: 60_000 });
     if (r.serviceWorker)
       await page
-        .waitForFunction(() => navigator.serviceWorker?.controller, undefined, { timeout: 60_000 })
+        .waitForFunction(() => navigator.serviceWorker.controller, undefined, { timeout: 60_000 })
         .catch(() => console.log(`  ${t.title}: the service worker did not take the page`));
     await page.waitForTimeout(1000);
     await page.close();
@@ -114,7 +114,7 @@ async function audit(t: Target): Promise<Lhr> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    return result.lhr as unknown as Lhr;
+    return result.lhr;
   } finally {
     chrome.kill();
   }
@@ -157,7 +157,7 @@ interface Group {
 }
 
 function table(g: Group): void {
-  const floorT = g.targets[0];
+  const floorT = g.targets[0]!;
   const others = g.targets.slice(1);
   console.log(`\n${g.title}`);
   console.log(
@@ -242,11 +242,11 @@ async function main(): Promise<void> {
     for (const g of groups) table(g);
     const tbt = value('total-blocking-time');
     for (const g of groups) {
-      const floorT = g.targets[0];
-      const appT = g.targets[g.targets.length - 1];
+      const floorT = g.targets[0]!;
+      const appT = g.targets[g.targets.length - 1]!;
       const r = (get: (l: Lhr) => number) => medianOf(appT, get) / medianOf(floorT, get);
       const aims =
-        g === groups.find((x) => x.targets[0].repeat)
+        g === groups.find((x) => x.targets[0]?.repeat)
           ? `TBT ≤ 2× the floor's: ${r(tbt) <= 2 ? 'met' : 'missed'}`
           : `LCP ≤ 1.15× the floor's: ${r(value('largest-contentful-paint')) <= 1.15 ? 'met' : 'missed'}; TBT ≤ 2×: ${r(tbt) <= 2 ? 'met' : 'missed'}; TTI ≤ 1.3×: ${r(value('interactive')) <= 1.3 ? 'met' : 'missed'}`;
       console.log(`\nAims, ${g.title}: ${aims}`);

@@ -107,13 +107,11 @@ async function scrollAll(page: Page, c: Case): Promise<{ worst: number; jump: nu
   let jump = 0;
   let reached = true;
   for (const s of c.scroll) {
-    const r = (await page.evaluate(
-      `${SCROLL_TO_END}(${JSON.stringify([s.selector, s.axis, SCROLL_MS, FLING_PX_PER_S])})`,
-    )) as {
+    const r = await page.evaluate<{
       gaps: number[];
       far: number;
       at: number;
-    } | null;
+    } | null>(`${SCROLL_TO_END}(${JSON.stringify([s.selector, s.axis, SCROLL_MS, FLING_PX_PER_S])})`);
     if (!r) {
       reached = false;
       continue;
@@ -160,8 +158,8 @@ const homeLongTitle: Case = {
   name: `home, a notice title of ${LONG.toLocaleString('en')} characters (baseline 100)`,
   open: (page, base, big) => {
     const data = homeData(5);
-    (data.notices as Record<string, unknown>[])[0].title = longText(big ? LONG : 100);
-    (data.orders as Record<string, unknown>[])[0].theme = longText(big ? LONG : 100);
+    (data.notices as Record<string, unknown>[])[0]!.title = longText(big ? LONG : 100);
+    (data.orders as Record<string, unknown>[])[0]!.theme = longText(big ? LONG : 100);
     return startHome(page, base, data);
   },
   scroll: HOME_ROWS,
@@ -223,7 +221,7 @@ const noticeLong: Case = {
     await page.goto('/');
     const tile = page.getByRole('group', { name: 'Уведомления' }).getByRole('button').first();
     await tile.waitFor();
-    const t0 = (await page.evaluate('performance.now()')) as number;
+    const t0 = await page.evaluate<number>('performance.now()');
     await tile.click();
     return (await markOf(page, 'notice', 120_000)) - t0;
   },
@@ -256,7 +254,7 @@ const extractLong: Case = {
     await page.getByText('Мой профиль').click();
     const open = page.getByRole('button', { name: 'Моя справка из Росреестра' });
     await open.waitFor();
-    const t0 = (await page.evaluate('performance.now()')) as number;
+    const t0 = await page.evaluate<number>('performance.now()');
     await open.click();
     await page
       .getByTestId('extract-lines')
@@ -264,9 +262,9 @@ const extractLong: Case = {
       .waitFor({
         timeout: 60_000,
       });
-    const t1 = (await page.evaluate(
+    const t1 = await page.evaluate<number>(
       'new Promise((r) => requestAnimationFrame(() => r(performance.now())))',
-    )) as number;
+    );
     return t1 - t0;
   },
   scroll: [{ selector: '[data-background="footer"]:has([data-testid="extract-lines"])', axis: 'y' }],
@@ -283,9 +281,7 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const metrics = async () => {
       if (!cdp) return {};
       await cdp.send('Performance.enable');
-      const { metrics: m } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
+      const { metrics: m } = await cdp.send('Performance.getMetrics');
       return Object.fromEntries(m.map((x) => [x.name, x.value]));
     };
     const before = await metrics();

@@ -154,13 +154,16 @@ async function session(i: number, n: number): Promise<void> {
 const loadStart = performance.now();
 const elapsed = () => (performance.now() - loadStart) / 1000;
 let count = 0;
-let afterMinute: MemFigures | null = null;
+// Set inside the sampler's loop, which the compiler does not follow.
+let afterMinute = null as MemFigures | null;
 const samples: { s: number; m: MemFigures }[] = [];
-let sampling = true;
+let sampling = true as boolean;
 const sampler = (async () => {
   while (sampling) {
     const wait = afterMinute ? SAMPLE_MS : FIRST_MINUTE * 1000 - (performance.now() - loadStart);
     await new Promise((r) => setTimeout(r, Math.max(0, Math.min(wait, SAMPLE_MS))));
+    // The load may have ended during the wait.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (!sampling) break;
     const m = await memory();
     samples.push({ s: Math.round(elapsed()), m });

@@ -106,7 +106,7 @@ interface Side {
 /** Visits once without slow-down and waits until the service worker controls the page and has its files. */
 async function installServiceWorker(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'load' });
-  await page.waitForFunction(() => navigator.serviceWorker?.controller, undefined, {
+  await page.waitForFunction(() => navigator.serviceWorker.controller, undefined, {
     timeout: 90_000,
     polling: 200,
   });
@@ -256,7 +256,7 @@ function report(side: Side, c: Case, runs: Run[], refs: Refs): void {
   if (failed) console.log(`${pad}${failed} start(s) did not show the screen within ${ms(START_LIMIT_MS)}`);
   if (errors) console.log(`${pad}page errors: ${errors} (first: ${runs.find((r) => r.errors)!.firstError})`);
   const last = runs[runs.length - 1];
-  if (last.before.length) console.log(`${pad}service requests before it showed: ${last.before.join(', ')}`);
+  if (last?.before.length) console.log(`${pad}service requests before it showed: ${last.before.join(', ')}`);
 }
 
 function reportRefs(refs: Refs): void {
@@ -329,8 +329,8 @@ async function main(): Promise<void> {
     );
     // One start per side to warm the service and the disk cache; not counted.
     for (const side of sides) {
-      await oneStart(browser, side.servers.up.base, all[1]);
-      await oneStart(browser, side.servers.cut.base, all[3]);
+      await oneStart(browser, side.servers.up.base, all[1]!);
+      await oneStart(browser, side.servers.cut.base, all[3]!);
     }
     await oneStart(browser, floor.base, FLOOR_CASE);
     const allRefs: Refs = { floor: [], plain: [] };

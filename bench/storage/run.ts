@@ -50,7 +50,7 @@ async function buildPage(root: string, outDir: string, base: string): Promise<vo
 
 async function serve(): Promise<{ url: string; close: () => void }> {
   const server = createServer(async (req, res) => {
-    const rel = (req.url ?? '/').split('?')[0];
+    const rel = (req.url ?? '/').split('?')[0]!;
     const file = path.join(OUT, rel.endsWith('/') ? rel + 'index.html' : path.normalize(rel));
     if (!file.startsWith(OUT)) return void res.writeHead(404).end();
     try {
@@ -78,10 +78,7 @@ async function inFreshPage<T>(
     await page.goto(url);
     await page.waitForFunction(() => typeof window.bench === 'object');
     return (await page.evaluate(
-      ([name, a]) =>
-        (window.bench as unknown as Record<string, (...p: unknown[]) => unknown>)[name as string](
-          ...(a as unknown[]),
-        ),
+      ([name, a]) => (window.bench as unknown as Record<string, (...p: unknown[]) => unknown>)[name]!(...a),
       [call, args] as const,
     )) as T;
   } finally {
@@ -168,7 +165,7 @@ async function chromiumRun(): Promise<void> {
     for (let round = 0; round < RUNS; round++) {
       for (const n of SIZES) {
         // Each round starts with another side.
-        const order = runners.map((_, i) => runners[(i + round) % runners.length]);
+        const order = runners.map((_, i) => runners[(i + round) % runners.length]!);
         for (const r of order) {
           const c = call(r);
           const p = await inFreshPage<PutFigures>(context, site.url + c.path, 'puts', [
@@ -181,7 +178,7 @@ async function chromiumRun(): Promise<void> {
           at(r, n).puts.push(p.putsMs);
           at(r, n).single.push(...p.singleMs);
           if (!kinds.has(r)) kinds.set(r, new Set());
-          kinds.get(r)!.add(p.kind ?? 'what its own store picks');
+          kinds.get(r)!.add(p.kind);
         }
         // The floor reads the box side's file; it takes its turn among the cold opens.
         const cold: (Runner | 'floor')[] = [...order].reverse();

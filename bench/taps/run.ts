@@ -140,7 +140,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844; owner on the home screen over the stand-in's data; from the tap's first input event to the frame that shows the new screen's heading; a new browser context per tap; ratios are to the floor's tap measured in the same rounds`,
     );
     if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs`);
-    await oneTap(browser, sides[0].standin.base, TAPS[0], 1, 0); // warm-up, not counted
+    await oneTap(browser, sides[0]!.standin.base, TAPS[0]!, 1, 0); // warm-up, not counted
     for (const rate of RATES)
       for (const settle of SETTLES) {
         const when = settle > 0 ? `${settle} ms after home showed` : 'as soon as home showed';

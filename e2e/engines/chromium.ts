@@ -38,6 +38,8 @@ export const openChromium: Opener<ElementHandle> = async (opts: LaunchOptions) =
       ) => unknown;
       const handle = await page.evaluateHandle(fn, args);
       const el = handle.asElement();
+      // Typed as null for a handle of unknown type, yet an element when the page gave one.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (el) return el;
       const props = await handle.getProperties();
       const list = [...props.values()].map((p) => p.asElement());
@@ -49,6 +51,8 @@ export const openChromium: Opener<ElementHandle> = async (opts: LaunchOptions) =
       await el.click();
     },
     async type(el, text) {
+      // Key by key, as the other engines' drivers type; an element handle has no pressSequentially.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
       await el.type(text);
     },
     async screenshot(path) {

@@ -34,7 +34,7 @@ export default defineConfig<object, EngineOptions>({
     ...Object.entries(CHROMIUM_VARIANTS).map(([name, variant]) => ({
       name,
       grep: /a start after closing/,
-      use: { engine: 'chromium' as EngineName, ...variant },
+      use: { engine: 'chromium' as const, ...variant },
     })),
   ],
 });

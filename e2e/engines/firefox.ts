@@ -22,7 +22,7 @@ export const openFirefox: Opener<ElementHandle> = async (opts: LaunchOptions) =>
   // the first tab keeps the window's size whatever the launch says
   await page.setViewport({ width: 390, height: 844 });
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String((e as Error)?.message ?? e)));
+  page.on('pageerror', (e) => errors.push(String((e as Partial<Error> | undefined)?.message ?? e)));
   if (opts.initScript) await page.evaluateOnNewDocument(opts.initScript);
 
   return {
@@ -63,7 +63,7 @@ export const openFirefox: Opener<ElementHandle> = async (opts: LaunchOptions) =>
       await el.type(text);
     },
     async screenshot(path) {
-      await page.screenshot({ path: path as `${string}.png` });
+      await page.screenshot({ path: path });
     },
     async pageErrors() {
       return [...errors];

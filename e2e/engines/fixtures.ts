@@ -73,16 +73,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     let stop = async () => {};
     let b: Browser;
     if (engine === 'chromium') {
-      b = (await Browser.launch('chromium', openChromium, opts)) as Browser;
+      b = await Browser.launch('chromium', openChromium, opts);
     } else if (engine === 'webkit') {
       const driver = await webkitDriver(webkit!.port, webkit!.display);
       stop = driver.stop;
-      b = (await Browser.launch('webkit', driver.open, opts).catch(async (e: unknown) => {
+      b = await Browser.launch('webkit', driver.open, opts).catch(async (e: unknown) => {
         await stop();
         throw e;
-      })) as Browser;
+      });
     } else {
-      b = (await Browser.launch('firefox', openFirefox, opts)) as Browser;
+      b = await Browser.launch('firefox', openFirefox, opts);
     }
     try {
       await provide(b);

@@ -106,7 +106,7 @@ export async function swipeTo(b: Browser, index: number): Promise<void> {
       (el) =>
         el.getAttribute('aria-label') === 'Результаты по вопросам' && !el.closest('[aria-hidden="true"]'),
     );
-    rows[rows.length - 1]?.scrollTo({ left: i * rows[rows.length - 1].clientWidth * 0.9 });
+    rows[rows.length - 1]?.scrollTo({ left: i * rows[rows.length - 1]!.clientWidth * 0.9 });
   }, index);
   await b.expectVisible({ role: 'listitem', name: `Вопрос ${index + 1}`, current: true });
 }

@@ -77,7 +77,7 @@ test('a start after closing keeps the owner registered and what he typed', async
   // the files API each project offers (WebKit's with the features Safari ships switched on)
   expect(
     await web.evaluate(() => ({
-      getDirectory: typeof navigator.storage?.getDirectory === 'function',
+      getDirectory: typeof (navigator as Partial<Navigator>).storage?.getDirectory === 'function',
       createWritable:
         typeof FileSystemFileHandle === 'function' && 'createWritable' in FileSystemFileHandle.prototype,
     })),
@@ -209,10 +209,13 @@ test('offline, the app starts from its service worker and shows what was stored'
   try {
     await openIntro(web, base);
     await register(web, api);
-    await web.waitUntil(() => web.evaluate(() => navigator.serviceWorker?.controller != null), {
-      what: 'the service worker controlling the page',
-      timeout: 30_000,
-    });
+    await web.waitUntil(
+      () => web.evaluate(() => (navigator as Partial<Navigator>).serviceWorker?.controller != null),
+      {
+        what: 'the service worker controlling the page',
+        timeout: 30_000,
+      },
+    );
     await openNotice(web, 'Отключение воды в субботу');
     await backHome(web);
     await web.evaluate(async () => {
@@ -223,7 +226,9 @@ test('offline, the app starts from its service worker and shows what was stored'
     await web.reload();
     // the service worker served the app (the store then decides where it starts)
     await web.expectVisible(button(/^(Меню|Поехали!)$/), { timeout: 30_000 });
-    expect(await web.evaluate(() => navigator.serviceWorker?.controller != null)).toBe(true);
+    expect(
+      await web.evaluate(() => (navigator as Partial<Navigator>).serviceWorker?.controller != null),
+    ).toBe(true);
     await expectStartsHome(web);
     await web.expectVisible(button(/^Голосование №12\b/));
     await web.expectVisible(text('Правление СНТ «Берёзка»'));

@@ -24,7 +24,7 @@ export function overflowingTexts(): string[] {
     const r = el.getBoundingClientRect();
     const leaves = !inRow && r.width > 0 && r.right > pageRight;
     if (wide || tall || leaves) {
-      const text = (el.textContent ?? '').trim().slice(0, 40);
+      const text = el.textContent.trim().slice(0, 40);
       out.push(
         `${el.tagName.toLowerCase()} "${text}" ${el.scrollWidth}/${el.clientWidth} ${el.scrollHeight}/${el.clientHeight}`,
       );

@@ -48,7 +48,7 @@ export function queriesScript(): string {
     define: { 'process.env.NODE_ENV': '"production"', 'process.env.DEBUG_PRINT_LIMIT': 'undefined' },
     write: false,
     minify: true,
-  }).outputFiles[0].text;
+  }).outputFiles[0]!.text;
   return library;
 }
 

@@ -51,7 +51,7 @@ export async function webkitDriver(
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let log = '';
-  child.stderr?.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-4000)));
+  child.stderr.on('data', (d: Buffer) => (log = (log + d.toString()).slice(-4000)));
   const base = `http://127.0.0.1:${port}`;
   await waitListening(base, child);
 
@@ -135,6 +135,8 @@ export async function webkitDriver(
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    // It may have exited during the wait.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (child.exitCode === null) child.kill('SIGKILL');
   };
   return { open, stop };

@@ -132,7 +132,7 @@ async function expectNamedIconButtons(page: Page, label: string): Promise<void> 
     const out: string[] = [];
     for (const root of Array.from(document.querySelectorAll(scopes.join(',')))) {
       for (const b of Array.from(root.querySelectorAll('button, [role="button"]'))) {
-        const hasText = (b.textContent ?? '').trim().length > 0;
+        const hasText = b.textContent.trim().length > 0;
         const named =
           b.getAttribute('aria-label') || b.getAttribute('aria-labelledby') || b.getAttribute('title');
         if (!hasText && !named) out.push(b.outerHTML.slice(0, 120));

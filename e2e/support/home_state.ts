@@ -156,6 +156,6 @@ export async function readStored(page: Page, box: string, key: string): Promise<
 /** Collects the uncaught errors of the page; a journey ends with `expect(errors).toEqual([])`. */
 export function trackPageErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e?.message ?? e)));
+  page.on('pageerror', (e) => errors.push(String((e as Partial<Error> | undefined)?.message ?? e)));
   return errors;
 }

@@ -38,6 +38,7 @@ async function main(outDir: string, mark: string): Promise<void> {
 
 if (process.argv[1] === SELF) {
   const [outDir, mark] = process.argv.slice(2);
+  if (outDir === undefined || mark === undefined) throw new Error('usage: marked_build.ts <outDir> <mark>');
   main(outDir, mark).catch((e: unknown) => {
     console.error(e);
     process.exit(1);

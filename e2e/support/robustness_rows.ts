@@ -70,7 +70,7 @@ export function runRows(reaches: Record<string, Reach>, rows: Row[]): void {
   for (const endpoint of endpoints) {
     test.describe(endpoint, () => {
       for (const row of rows.filter((r) => r.endpoint === endpoint)) {
-        const reach = reaches[row.reach];
+        const reach = reaches[row.reach]!;
         test(`${row.mode}: ${reach.how} → ${row.expect}`, async ({ page, request }) => {
           // RUN_FIXME=1 runs the rows held back by an app fault, to see whether it is mended.
           test.fixme(row.fixme !== undefined && !process.env.RUN_FIXME, row.fixme);
@@ -93,7 +93,7 @@ export function runRows(reaches: Record<string, Reach>, rows: Row[]): void {
             // the client gives up before the slow answer comes: no loader once the limit has passed
             await expect(page.getByTestId('loader-overlay')).toHaveCount(0, { timeout: row.ms - 500 });
           }
-          const check = reach.outcomes[row.expect];
+          const check = reach.outcomes[row.expect]!;
           expect(check, `outcome ${row.expect} of ${row.reach}`).toBeDefined();
           await check(page);
           await expectNoLoader(page);

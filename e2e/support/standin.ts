@@ -52,7 +52,7 @@ export async function lastSmsCode(
     const sms = (await outbox(request)).filter(
       (m) => m.kind === 'sms' && m.recipient === phone && m.id > (opts.afterId ?? 0),
     );
-    if (sms.length) return sms[sms.length - 1].text;
+    if (sms.length) return sms[sms.length - 1]!.text;
     if (Date.now() > deadline) throw new Error(`no SMS to ${phone}`);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -61,7 +61,7 @@ export async function lastSmsCode(
 /** The id of the newest outbox item (0 when empty), for `afterId`. */
 export async function lastOutboxId(request: APIRequestContext): Promise<number> {
   const all = await outbox(request);
-  return all.length ? all[all.length - 1].id : 0;
+  return all.length ? all[all.length - 1]!.id : 0;
 }
 
 /** Resets the database to the seed (the outbox empties; faults and push devices stay). */

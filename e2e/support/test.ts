@@ -43,13 +43,15 @@ export async function startStandin(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
-  child.stderr?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
+  child.stdout.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
+  child.stderr.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-4000)));
   const stop = async () => {
     if (child.exitCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    // It may have exited during the wait.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (child.exitCode === null) child.kill('SIGKILL');
   };
   try {

@@ -29,4 +29,5 @@ export class Address {
   }
 }
 
+/** @public */
 export const addressData = (): Address => Address.instance;

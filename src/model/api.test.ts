@@ -135,7 +135,8 @@ describe('answers reach the callback once, as the failure table says', () => {
   it('no-argument callbacks carry neither key', async () => {
     handler = reply(200, 'oops');
     const [r] = await get(base + '/x');
-    expect('status' in r || 'body' in r).toBe(false);
+    expect(r).toBeDefined();
+    expect('status' in r! || 'body' in r!).toBe(false);
   });
 
   it('a refused connection and a malformed URL end in the no-argument callback', async () => {
@@ -164,9 +165,9 @@ describe('answers reach the callback once, as the failure table says', () => {
 
   it('POST sends the text as its UTF-8 body', async () => {
     await post(base + '/y', 'Спасибо & "всё"');
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].body).toBe('Спасибо & "всё"');
-    expect(seen[0].headers['authorization']).toBeUndefined();
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.body).toBe('Спасибо & "всё"');
+    expect(seen[0]!.headers['authorization']).toBeUndefined();
   });
 });
 
@@ -517,7 +518,7 @@ describe('endpoint operations', () => {
     const email = 'a&user_id=5%41#x@y.ru';
     await api().authorization(() => {}, 42, '89161234567', email);
     expect(seen).toHaveLength(1);
-    const url = new URL(seen[0].url, 'http://127.0.0.1');
+    const url = new URL(seen[0]!.url, 'http://127.0.0.1');
     expect([...url.searchParams.keys()]).toEqual(['user_id', 'phone', 'email', 'token']);
     expect(url.searchParams.get('email')).toBe(email);
     expect(url.searchParams.get('token')).toBe(generateMd5(email + '89161234567' + '42' + 'abcDEF1234'));
@@ -552,7 +553,7 @@ describe('endpoint operations', () => {
   it('sendSms cannot be given extra gateway keys through the phone', async () => {
     handler = reply(200, '{"status":"OK"}', JSON_UTF8);
     await api().sendSms(() => {}, '8916&to=89990000000', '654321');
-    expect(seen[0].url).toContain('&to=8916%26to%3D89990000000&msg=');
+    expect(seen[0]!.url).toContain('&to=8916%26to%3D89990000000&msg=');
   });
 
   it('no line logged by any operation holds the salt', async () => {

@@ -78,7 +78,7 @@ const SUB_DELIMS = "!$&'()*+,;=";
 const QUERY_EXTRA = ':@/?';
 const PREFIX_EXTRA = ':@/[]'; // brackets may hold an IPv6 host
 
-function isHex(c: string | undefined): boolean {
+function isHex(c: string | undefined): c is string {
   return c !== undefined && /^[0-9A-Fa-f]$/.test(c);
 }
 
@@ -92,7 +92,7 @@ function percentEncode(ch: string): string {
  * One query value as it goes into the URL text. "%", "&", "=" and "#" are escaped so that what the
  * owner typed (an e-mail, a name) stays one value and reaches the server as typed; "+" stays as it is.
  */
-export function qv(value: unknown): string {
+function qv(value: unknown): string {
   return String(value).replace(/[%&=#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
@@ -114,10 +114,12 @@ export function encodeQueryUrl(text: string): string {
   for (const [part, extra] of parts) {
     const chars = Array.from(part);
     for (let i = 0; i < chars.length; i++) {
-      const c = chars[i];
+      const c = chars[i]!;
       if (c === '%') {
-        if (isHex(chars[i + 1]) && isHex(chars[i + 2])) {
-          out += c + chars[i + 1] + chars[i + 2];
+        const h1 = chars[i + 1];
+        const h2 = chars[i + 2];
+        if (isHex(h1) && isHex(h2)) {
+          out += c + h1 + h2;
           i += 2;
         } else {
           out += '%25';
@@ -156,7 +158,7 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** Decodes body bytes by the charset of a Content-Type header; throws on malformed bytes. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
   if (charset === 'utf-8' || charset === 'utf8') {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

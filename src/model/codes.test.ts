@@ -144,7 +144,7 @@ describe('registration code', () => {
     await sendRegistrationCode('89160000000', regHooks);
     expect(sms.map((m) => m.to)).toEqual(['89161234567', '89160000000']);
     expect(codes.registrationPhone).toBe('89160000000');
-    expect(codes.registrationCode).toBe(sms[1].msg);
+    expect(codes.registrationCode).toBe(sms[1]!.msg);
     if (old !== codes.registrationCode) expect(checkCode(old, codes.registrationCode)).toBe(WRONG_CODE);
   });
 
@@ -159,7 +159,7 @@ describe('registration code', () => {
     User.instance.tsgId = s.reviewSocietyId + 1;
     await sendRegistrationCode(s.reviewPhone, regHooks);
     expect(sms).toHaveLength(1);
-    expect(sms[0].msg).toBe(codes.registrationCode);
+    expect(sms[0]!.msg).toBe(codes.registrationCode);
   });
 
   it.each([
@@ -226,8 +226,8 @@ describe('vote code', () => {
     await sendVoteCode(10, voteHooks);
     expect(sms).toHaveLength(3);
     expect(sms.every((m) => m.to === '89161234567')).toBe(true);
-    expect(sms[2].msg).toBe(codes.voteCode);
-    expect(sms[0].msg).toBe(a);
+    expect(sms[2]!.msg).toBe(codes.voteCode);
+    expect(sms[0]!.msg).toBe(a);
   });
 
   it('a failed SMS keeps the vote and its code, so the next attempt opens the signing screen (V3)', async () => {
@@ -254,7 +254,7 @@ describe('vote code', () => {
     resetCodes();
     await resendVoteCode(resendHooks);
     expect(codes.voteCode).toMatch(/^[1-9][0-9]{5}$/);
-    expect(sms[2].msg).toBe(codes.voteCode);
+    expect(sms[2]!.msg).toBe(codes.voteCode);
   });
 
   it('the review account gets its vote code by SMS like anyone', async () => {

@@ -5,8 +5,6 @@ import { Api, type ApiResult } from './api';
 import { User } from './user';
 
 export const WRONG_CODE = 'Неверный код';
-export const FAILURE_TITLE = 'Что-то пошло не так :-(';
-export const FAILURE_TEXT = 'Попробуйте чуть позже.';
 export const RESENT_TITLE = 'Если SMS-код не приходит?';
 export const RESENT_TEXT =
   'Если SMS-код не приходит к Вам после нескольких попыток, сообщите службе поддержки приложения.';
@@ -23,7 +21,7 @@ const secureRandom: RandomSource = (buffer) => globalThis.crypto.getRandomValues
 export function getCode(random: RandomSource = secureRandom): string {
   const buffer = new Uint32Array(1);
   for (;;) {
-    const x = random(buffer)[0];
+    const x = random(buffer)[0]!;
     if (x < DRAW_LIMIT) return String((x % CODE_RANGE) + 100000);
   }
 }
@@ -89,7 +87,7 @@ export function resetCodes(): void {
   codes.voteCode = '';
 }
 
-export interface LoaderHooks {
+interface LoaderHooks {
   showLoader(): void;
   hideLoader(): void;
   /** The alert FAILURE_TITLE / FAILURE_TEXT. */

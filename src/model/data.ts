@@ -1,4 +1,4 @@
-import { CachedRecord, type JsonMap } from './storage/cached';
+import { CachedRecord } from './storage/cached';
 
 /** Home data: the last accepted `data/` answer. */
 export class Data extends CachedRecord {
@@ -24,4 +24,3 @@ export class Data extends CachedRecord {
 }
 
 export const data = (): Data => Data.instance;
-export type { JsonMap };

@@ -23,4 +23,5 @@ export class Extract extends CachedRecord {
   }
 }
 
+/** @public */
 export const extract = (): Extract => Extract.instance;

@@ -50,4 +50,5 @@ export class Notice {
   }
 }
 
+/** @public */
 export const notice = (): Notice => Notice.instance;

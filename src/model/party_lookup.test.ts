@@ -64,10 +64,10 @@ describe('society lookup', () => {
     handler = json(200, suggestions('5001'));
     await lookupParty('  СНТ Ромашка ', 50, { url });
     expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].body).toBe('{"query":"СНТ Ромашка","count":20,"locations":[{"kladr_id":50}]}');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].headers['authorization']).toBe('Token ' + AppSettings.instance.partySuggestToken);
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.body).toBe('{"query":"СНТ Ромашка","count":20,"locations":[{"kladr_id":50}]}');
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+    expect(seen[0]!.headers['authorization']).toBe('Token ' + AppSettings.instance.partySuggestToken);
     expect(lines.some((l) => l.includes(AppSettings.instance.partySuggestToken))).toBe(false);
   });
 

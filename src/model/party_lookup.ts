@@ -7,7 +7,7 @@ import { User } from './user';
 export type PartyLookupOutcome = 'found' | 'not_found' | 'failed';
 
 // The service has no limit of its own; without one an unanswered request would keep the loader up for good.
-export const PARTY_LOOKUP_TIMEOUT_MS = 30000;
+const PARTY_LOOKUP_TIMEOUT_MS = 30000;
 
 export interface PartyLookupOptions {
   url?: string;
@@ -16,7 +16,7 @@ export interface PartyLookupOptions {
 }
 
 /** The request body, keys in the service's order. */
-export function partyQueryBody(query: string, regionId: number): string {
+function partyQueryBody(query: string, regionId: number): string {
   return JSON.stringify({ query: query.trim(), count: 20, locations: [{ kladr_id: regionId }] });
 }
 
@@ -24,7 +24,7 @@ export function partyQueryBody(query: string, regionId: number): string {
  * The INNs of an answer in the service's order, "" skipped; none when "suggestions" is not a list.
  * Throws when the answer is malformed, including a suggestion without a text "inn": then no INN of it counts.
  */
-export function innsOf(answer: unknown): string[] {
+function innsOf(answer: unknown): string[] {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new Error('suggestion answer is not an object');
   }

@@ -96,7 +96,7 @@ const LAST_IDS = [83, 86, 87, 89, 91, 92];
 
 /** The federal regions in ascending order of their KLADR code. */
 export const regions: readonly Region[] = Object.freeze(
-  NAMES.map((name, i) => Object.freeze({ id: i < 79 ? i + 1 : LAST_IDS[i - 79], name })),
+  NAMES.map((name, i) => Object.freeze({ id: i < 79 ? i + 1 : LAST_IDS[i - 79]!, name })),
 );
 
 /** The rows whose name contains `search`, both in lower case, in table order. */

@@ -94,6 +94,7 @@ export class Vote {
   }
 }
 
+/** @public */
 export const vote = (): Vote => Vote.instance;
 
 /**

@@ -16,6 +16,7 @@ function execCommandCopy(text: string): boolean {
   document.body.appendChild(area);
   try {
     area.select();
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the one copy there is without the Clipboard API
     return document.execCommand('copy');
   } catch {
     return false;
@@ -24,10 +25,11 @@ function execCommandCopy(text: string): boolean {
   }
 }
 
-export const webCopyText: CopyText = async (text) => {
+const webCopyText: CopyText = async (text) => {
   try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
+    const clipboard: Partial<Clipboard> | undefined = (navigator as Partial<Navigator>).clipboard;
+    if (clipboard?.writeText) {
+      await clipboard.writeText(text);
       return true;
     }
   } catch (e) {
@@ -36,7 +38,7 @@ export const webCopyText: CopyText = async (text) => {
   return execCommandCopy(text);
 };
 
-export const nativeCopyText: CopyText = async (text) => {
+const nativeCopyText: CopyText = async (text) => {
   try {
     await Clipboard.write({ string: text });
     return true;

@@ -75,10 +75,6 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
-export function hasOpenDialog(): boolean {
-  return visible().length > 0;
-}
-
 /** A page that leaves the stack takes its dialogs with it. */
 export function closeDialogsOfPage(pageId: number): void {
   for (const d of visible()) if (d.ctx.pageId === pageId) d.close(undefined);

@@ -2,16 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { lazyView } from './lazy';
 import { dialogList, type OpenDialog } from './dialog_list';
 
-export {
-  closeDialogsOfPage,
-  dismissTopDialog,
-  hasOpenDialog,
-  removeClosed,
-  resetDialogsForTests,
-  showDialog,
-  type DialogOptions,
-  type OpenDialog,
-} from './dialog_list';
+export { closeDialogsOfPage, dismissTopDialog, resetDialogsForTests, showDialog } from './dialog_list';
 
 // MUI's Dialog and Modal load with the first dialog, not with the first screen.
 const dialogView = lazyView<{ list: readonly OpenDialog[] }>(

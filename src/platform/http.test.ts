@@ -100,11 +100,11 @@ describe('HTTP on the phone', () => {
       plugin.cancel.mockImplementationOnce(async () => rejectNative(new Error('cancelled')));
       const sent = httpRequestWithin({ method: 'GET', url: 'https://h/slow' }, 5000);
       const outcome = sent.catch((e: unknown) => e);
-      expect(plugin.request.mock.calls[0][0].timeoutMs).toBe(5000);
+      expect(plugin.request.mock.calls[0]![0].timeoutMs).toBe(5000);
       await vi.advanceTimersByTimeAsync(5000);
       expect(await outcome).toBeInstanceOf(NoConnectionError);
       expect((await outcome) as NoConnectionError).toMatchObject({ kind: 'timeout' });
-      expect(plugin.cancel).toHaveBeenCalledWith({ id: plugin.request.mock.calls[0][0].id });
+      expect(plugin.cancel).toHaveBeenCalledWith({ id: plugin.request.mock.calls[0]![0].id });
     } finally {
       vi.useRealTimers();
     }
@@ -147,7 +147,7 @@ describe('HTTP on the phone', () => {
     answer(200, {}, []);
     const res = await httpRequest({ method: 'POST', url: 'https://h/p', headers, body });
     expect(res.body).toEqual(new Uint8Array(0));
-    const sent = plugin.request.mock.calls[0][0];
+    const sent = plugin.request.mock.calls[0]![0];
     expect(sent.headers).toEqual(sentHeaders);
     expect(sent.body).toBe(b64(sentBytes));
   });

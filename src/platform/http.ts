@@ -51,7 +51,7 @@ const fetchTransport: HttpTransport = async (req) => {
 export const NATIVE_DEFAULT_TIMEOUT_MS = 60_000;
 
 /** The phone app's own plug-in (android/…/RawHttpPlugin.java, ios/App/App/CapacitorView.swift). */
-export interface RawHttpPlugin {
+interface RawHttpPlugin {
   request(options: {
     /** Names the request for `cancel`. */
     id: string;
@@ -62,7 +62,7 @@ export interface RawHttpPlugin {
     body?: string;
     /** Connect and read timeouts. */
     timeoutMs: number;
-  }): Promise<{ status: number; headers: Record<string, string[] | string>; body: string }>;
+  }): Promise<{ status: number; headers?: Record<string, string[] | string>; body?: string }>;
   /** Stops the request: its connection closes and its call rejects. Unknown ids are ignored. */
   cancel(options: { id: string }): Promise<void>;
 }
@@ -88,7 +88,7 @@ function fromBase64(text: string): Uint8Array {
  * bytes the server sent: the stock HTTP plug-in parses JSON answers and reads error pages as UTF-8, which
  * would put its own charset in place of the one the answer names.
  */
-export function nativeTransport(plugin: () => RawHttpPlugin = rawHttpPlugin): HttpTransport {
+function nativeTransport(plugin: () => RawHttpPlugin = rawHttpPlugin): HttpTransport {
   return async (req) => {
     req.signal?.throwIfAborted();
     const headers = { ...req.headers };

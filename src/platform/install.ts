@@ -53,7 +53,7 @@ export function isIosSafari(userAgent: string, maxTouchPoints: number): boolean 
 
 function runsInstalled(): boolean {
   try {
-    if (window.matchMedia?.('(display-mode: standalone)').matches) return true;
+    if ((window as Partial<Window>).matchMedia?.('(display-mode: standalone)').matches) return true;
   } catch {
     // no media queries: a plain browser tab
   }
@@ -65,11 +65,12 @@ export function installSituation(): InstallSituation {
   if (native || typeof window === 'undefined') {
     return { native, installed: false, offered: false, iosSafari: false };
   }
+  const nav: Partial<Navigator> = navigator;
   return {
     native,
     installed: runsInstalled(),
     offered: offer.get() !== null,
-    iosSafari: isIosSafari(navigator.userAgent ?? '', navigator.maxTouchPoints ?? 0),
+    iosSafari: isIosSafari(nav.userAgent ?? '', nav.maxTouchPoints ?? 0),
   };
 }
 

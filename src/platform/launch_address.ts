@@ -28,7 +28,8 @@ export function onAppUrlOpen(listener: (url: string) => void): () => void {
   let stopped = false;
   let remove: (() => void) | null = null;
   App.addListener('appUrlOpen', (e) => {
-    if (typeof e?.url === 'string') listener(e.url);
+    const url = (e as { url?: unknown } | undefined)?.url;
+    if (typeof url === 'string') listener(url);
   })
     .then((h) => {
       if (stopped) void h.remove();

@@ -30,7 +30,7 @@ export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
  * The code of `code` while `wanted`: asks for it and renders again when it comes. A failure is given
  * back (the code stays null); the next time it is wanted, it is fetched again.
  */
-export function useLazy<T>(code: Lazy<T>, wanted: boolean): { value: T | null; failure: unknown } {
+function useLazy<T>(code: Lazy<T>, wanted: boolean): { value: T | null; failure: unknown } {
   const [failure, setFailure] = useState<unknown>(null);
   const [, setLoaded] = useState(0);
   const missing = wanted && code.get() === null;

@@ -13,7 +13,7 @@ export function removeSecret(value: string): void {
   secrets.delete(value);
 }
 
-export function redact(text: string): string {
+function redact(text: string): string {
   let out = text;
   for (const s of secrets) {
     if (out.includes(s)) out = out.split(s).join('***');
@@ -25,6 +25,8 @@ function stringify(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   try {
+    // JSON.stringify gives undefined for undefined, a function or a symbol, though typed as a string.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);

@@ -3,18 +3,13 @@ import { lazyView } from './lazy';
 import { currentBar, type Bar } from './message_bars';
 
 export {
-  barTimedOut,
   currentMessageText,
   hideMessageBar,
   resetMessengerForTests,
-  runAction,
   showMessageBar,
   showToast,
   topPageChanged,
-  type Bar,
   type MessageBarHandle,
-  type MessageBarOptions,
-  type ToastOptions,
 } from './message_bars';
 
 // MUI's Snackbar loads with the first bar, not with the first screen.

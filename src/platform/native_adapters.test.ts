@@ -75,7 +75,7 @@ const adapters: {
       const uninstall = installSystemBack(back);
       const phone = plugins.backListeners.length > 0;
       if (phone) {
-        plugins.backListeners[0]();
+        plugins.backListeners[0]!();
         await vi.waitFor(() => expect(plugins.exitApp).toHaveBeenCalled());
       } else {
         // The browser's back lands on the page's own entry below the guard.

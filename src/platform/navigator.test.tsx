@@ -33,6 +33,12 @@ const routes: RouteTable = {
   registration: () => <Counter name="intro" />,
 };
 
+function ctxOf(name: string): ScreenContext {
+  const ctx = lastCtx[name];
+  if (!ctx) throw new Error(`no page ${name}`);
+  return ctx;
+}
+
 function renderStack(initialRoute = '/') {
   lastCtx = {};
   return render(<PageStack routes={routes} initialRoute={initialRoute} systemBack={false} />);
@@ -51,7 +57,7 @@ describe('page stack', () => {
     renderStack();
     tap(/start: 0/);
     tap(/start: 1/);
-    const start = lastCtx.start;
+    const start = ctxOf('start');
     let closed: unknown = 'open';
     act(() => {
       void rootNavigator.push(start, <Counter name="second" />).then((v) => (closed = v));
@@ -60,9 +66,9 @@ describe('page stack', () => {
     expect(pageOf('start')).toHaveAttribute('aria-hidden', 'true');
     expect(pageOf('start')).toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: 'second: 0' })).toBeInTheDocument();
-    expect(rootNavigator.currentContext()).toBe(lastCtx.second);
+    expect(rootNavigator.currentContext()).toBe(ctxOf('second'));
 
-    const second = lastCtx.second;
+    const second = ctxOf('second');
     act(() => rootNavigator.pop(second, 'result'));
     await waitFor(() => expect(closed).toBe('result'));
     expect(second.mounted).toBe(false);
@@ -75,8 +81,8 @@ describe('page stack', () => {
   it('replaceNamed swaps only the given page; the pages below keep their state', () => {
     renderStack();
     tap(/start: 0/);
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="mid" />));
-    const mid = lastCtx.mid;
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="mid" />));
+    const mid = ctxOf('mid');
     act(() => rootNavigator.replaceNamed(mid, 'registration'));
     expect(mid.isAlive()).toBe(false);
     expect(screen.queryByTestId('page-mid')).toBeNull();
@@ -88,19 +94,19 @@ describe('page stack', () => {
   it('replaceNamed to "/" builds a fresh page, not the old one', () => {
     renderStack();
     tap(/start: 0/);
-    const old = lastCtx.start;
+    const old = ctxOf('start');
     act(() => rootNavigator.replaceNamed(old, '/'));
     expect(old.isAlive()).toBe(false);
-    expect(lastCtx.start).not.toBe(old);
+    expect(ctxOf('start')).not.toBe(old);
     expect(screen.getByRole('button', { name: 'start: 0' })).toBeInTheDocument();
   });
 
   it('resetTo leaves only the route page and closes every other page', () => {
     renderStack();
-    const start = lastCtx.start;
+    const start = ctxOf('start');
     act(() => void rootNavigator.push(start, <Counter name="a" />));
-    act(() => void rootNavigator.push(lastCtx.a, <Counter name="b" />));
-    const [a, b] = [lastCtx.a, lastCtx.b];
+    act(() => void rootNavigator.push(ctxOf('a'), <Counter name="b" />));
+    const [a, b] = [ctxOf('a'), ctxOf('b')];
     act(() => rootNavigator.resetTo(b, 'home'));
     expect(rootNavigator.depth()).toBe(1);
     expect([start, a, b].map((c) => c.isAlive())).toEqual([false, false, false]);
@@ -110,11 +116,11 @@ describe('page stack', () => {
 
   it('operations with a closed context do not throw; pop of it does nothing', () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="gone" />));
-    const gone = lastCtx.gone;
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="gone" />));
+    const gone = ctxOf('gone');
     act(() => rootNavigator.pop(gone));
     expect(gone.isAlive()).toBe(false);
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="other" />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="other" />));
 
     act(() => rootNavigator.pop(gone));
     expect(screen.getByTestId('page-other')).toBeInTheDocument();
@@ -132,7 +138,7 @@ describe('page stack', () => {
 
   it('the first page is never popped and an unknown route changes nothing', () => {
     renderStack();
-    const start = lastCtx.start;
+    const start = ctxOf('start');
     act(() => rootNavigator.pop(start));
     act(() => rootNavigator.replaceNamed(start, 'nowhere'));
     act(() => rootNavigator.resetTo(start, 'nowhere'));
@@ -146,7 +152,7 @@ describe('page stack', () => {
       throw new Error('boom');
     }
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Broken />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Broken />));
     expect(screen.getByText('Что-то пошло не так :-(')).toBeInTheDocument();
     expect(screen.getByText('Попробуйте чуть позже.')).toBeInTheDocument();
     const home = vi.fn((ctx: ScreenContext) => rootNavigator.resetTo(ctx, 'home'));
@@ -184,7 +190,7 @@ describe('back action', () => {
   it.each(cases)('the top page decides with $what', async ({ handler, closes, ownAction: own }) => {
     ownAction.mockClear();
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <BackPage name="top" handler={handler} />));
+    act(() => void rootNavigator.push(ctxOf('start'), <BackPage name="top" handler={handler} />));
     await act(async () => void (await rootNavigator.back()));
     expect(screen.queryByTestId('page-top') === null).toBe(closes);
     expect(ownAction).toHaveBeenCalledTimes(own ? 1 : 0);
@@ -192,7 +198,7 @@ describe('back action', () => {
 
   it('a page without a handler closes; back on the first page reports root and stays', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="plain" />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="plain" />));
     expect(await act(() => rootNavigator.back())).toBe('closed');
     expect(screen.queryByTestId('page-plain')).toBeNull();
     expect(await act(() => rootNavigator.back())).toBe('root');
@@ -201,10 +207,10 @@ describe('back action', () => {
 
   it('an open dialog closes first, then the page', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="top" />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="top" />));
     let settled: unknown = 'pending';
     act(() => {
-      void showDialog(lastCtx.top, () => <div>диалог</div>).then((v) => (settled = v));
+      void showDialog(ctxOf('top'), () => <div>диалог</div>).then((v) => (settled = v));
     });
     expect(screen.getByText('диалог')).toBeInTheDocument();
     expect(await act(() => rootNavigator.back())).toBe('dialog');
@@ -216,8 +222,8 @@ describe('back action', () => {
 
   it('a dialog that refuses dismissal stays and keeps the page', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="top" />));
-    act(() => void showDialog(lastCtx.top, () => <div>важно</div>, { dismissible: false }));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="top" />));
+    act(() => void showDialog(ctxOf('top'), () => <div>важно</div>, { dismissible: false }));
     expect(await act(() => rootNavigator.back())).toBe('dialog');
     expect(screen.getByText('важно')).toBeInTheDocument();
     expect(screen.getByTestId('page-top', {})).toBeInTheDocument();
@@ -225,19 +231,19 @@ describe('back action', () => {
 
   it('closing a page closes the dialogs opened over it', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="top" />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="top" />));
     let settled: unknown = 'pending';
     act(() => {
-      void showDialog(lastCtx.top, () => <div>над страницей</div>).then((v) => (settled = v));
+      void showDialog(ctxOf('top'), () => <div>над страницей</div>).then((v) => (settled = v));
     });
-    act(() => rootNavigator.pop(lastCtx.top));
+    act(() => rootNavigator.pop(ctxOf('top')));
     await waitFor(() => expect(settled).toBeUndefined());
   });
 
   it('a local entry (a drawer) is closed by back and by pop before the page', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="top" />));
-    const top = lastCtx.top;
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="top" />));
+    const top = ctxOf('top');
     const closeDrawer = vi.fn();
     rootNavigator.addLocalEntry(top, closeDrawer);
     expect(await act(() => rootNavigator.back())).toBe('local');
@@ -255,18 +261,18 @@ describe('back action', () => {
 
   it('maybePop asks the page; a page that stays is not closed', async () => {
     renderStack();
-    act(() => void rootNavigator.push(lastCtx.start, <BackPage name="held" handler={() => 'stay'} />));
-    expect(await act(() => rootNavigator.maybePop(lastCtx.held))).toBe(false);
+    act(() => void rootNavigator.push(ctxOf('start'), <BackPage name="held" handler={() => 'stay'} />));
+    expect(await act(() => rootNavigator.maybePop(ctxOf('held')))).toBe(false);
     expect(screen.getByTestId('page-held')).toBeInTheDocument();
-    act(() => void rootNavigator.push(lastCtx.held, <Counter name="free" />));
-    expect(await act(() => rootNavigator.maybePop(lastCtx.free))).toBe(true);
+    act(() => void rootNavigator.push(ctxOf('held'), <Counter name="free" />));
+    expect(await act(() => rootNavigator.maybePop(ctxOf('free')))).toBe(true);
     expect(screen.queryByTestId('page-free')).toBeNull();
   });
 
   it("the browser's back goes through the stack and re-arms the guard entry", async () => {
     lastCtx = {};
     render(<PageStack routes={routes} />);
-    act(() => void rootNavigator.push(lastCtx.start, <Counter name="top" />));
+    act(() => void rootNavigator.push(ctxOf('start'), <Counter name="top" />));
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
@@ -283,7 +289,7 @@ describe('screen buttons inside dialogs', () => {
       return <Button>внутри</Button>;
     }
     renderStack();
-    act(() => void showDialog(lastCtx.start, () => <Inside />));
-    expect(seen).toBe(lastCtx.start);
+    act(() => void showDialog(ctxOf('start'), () => <Inside />));
+    expect(seen).toBe(ctxOf('start'));
   });
 });

@@ -30,10 +30,8 @@ export { useScreen, type ScreenContext } from './screen_context';
 export type RouteTable = Record<string, ComponentType>;
 
 /** What back does on a page: close it, stay, or (returning nothing) the handler did its own thing. */
-export type BackDecision = 'close' | 'stay';
+type BackDecision = 'close' | 'stay';
 export type BackHandler = () => BackDecision | void | Promise<BackDecision | void>;
-
-export type { BackOutcome };
 
 interface Page {
   handle: PageHandle;
@@ -245,7 +243,7 @@ export const rootNavigator = {
   depth,
 };
 
-export { push, pop, maybePop, replaceNamed, resetTo, currentContext };
+export { push, pop };
 
 let errorHomeAction: (ctx: ScreenContext) => void = (ctx) => resetTo(ctx, '/');
 

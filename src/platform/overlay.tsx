@@ -31,10 +31,6 @@ export function insertOverlay(node: ReactNode, opts: OverlayOptions = {}): Overl
   };
 }
 
-export function hasModalOverlay(): boolean {
-  return items.get().some((i) => i.modal);
-}
-
 /** Re-renders the caller when the layer changes; true while a modal entry is up. */
 export function useModalOverlay(): boolean {
   const list = useSyncExternalStore(items.subscribe, items.get, items.get);

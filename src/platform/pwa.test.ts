@@ -29,8 +29,8 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-const container = Object.assign(new EventTarget(), {
-  controller: {} as object | null,
+const controlled: { controller: object | null } = { controller: {} };
+const container = Object.assign(new EventTarget(), controlled, {
   register: vi.fn(async (_url: string, _opts: object) => registration),
 });
 let registration: FakeRegistration;

@@ -7,6 +7,7 @@ import { createStore } from './store';
 listenForInstallOffer();
 
 /** How often a running app looks for a new version, besides at start and when the page is shown again. */
+/** @public (the tests read it through a dynamic import) */
 export const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
 
 /** A new version of the web app that waits to take over; each one gets its own id. */
@@ -48,7 +49,7 @@ function followInstalls(reg: ServiceWorkerRegistration): void {
 }
 
 /** Runs `check` every hour and whenever the page becomes visible again. */
-export function scheduleUpdateChecks(check: () => void): void {
+function scheduleUpdateChecks(check: () => void): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') check();
   });
@@ -85,7 +86,7 @@ export function activateWaitingVersion(): void {
 }
 
 /** Where the build writes the service worker (vite-plugin-pwa's default name), and the pages it serves. */
-export const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
 const SCOPE = import.meta.env.BASE_URL;
 
 /**

@@ -8,7 +8,7 @@ export const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
 let probe: HTMLElement | null = null;
 
 /** The insets in pixels as the page has them now; all 0 outside a browser. */
-export function safeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
+function safeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
   try {
     if (!probe || !probe.isConnected) {
       probe = document.createElement('div');

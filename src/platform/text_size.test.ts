@@ -38,10 +38,10 @@ describe('the owner’s text size', () => {
 
     // Changed in the phone's settings while the app was in the background.
     device.preferred = 2.35;
-    device.resume[0]();
+    device.resume[0]!();
     await vi.waitFor(() => expect(rootSize()).toBe('235%'));
     device.preferred = 1;
-    device.resume[0]();
+    device.resume[0]!();
     await vi.waitFor(() => expect(rootSize()).toBe(''));
 
     uninstall();

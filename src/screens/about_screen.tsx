@@ -71,7 +71,7 @@ const bodySx = {
   overflowWrap: 'anywhere',
 } as const;
 
-export function AboutScreen({ about }: { about: Record<string, unknown> }) {
+export function AboutScreen({ about }: { about: Record<string, unknown> | null | undefined }) {
   const ctx = useScreen();
   const t = aboutTexts(about ?? {});
 

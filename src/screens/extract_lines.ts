@@ -306,8 +306,3 @@ export function buildExtractLines(extract: unknown): ExtractLines {
     return { lines, error: String(e) };
   }
 }
-
-/** The lines as one text, gaps as empty lines (for tests and the debug log). */
-export function extractText(lines: readonly ExtractLine[]): string {
-  return lines.map((l) => (l.kind === 'gap' || l.kind === 'smallGap' ? '' : l.text)).join('\n');
-}

@@ -76,7 +76,7 @@ describe('ExtractScreen', () => {
       },
     });
     const holder = screen.getByText('Правообладатель:').nextElementSibling!.nextElementSibling!;
-    expect(holder.textContent!.replaceAll('\u200b', '')).toBe(name);
+    expect(holder.textContent.replaceAll('\u200b', '')).toBe(name);
     expect(holder.children.length).toBeGreaterThan(20);
     expect(screen.getByText('Площадь, м2: 54.3')).toBeInTheDocument();
   });

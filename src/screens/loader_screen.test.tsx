@@ -65,7 +65,7 @@ describe('LoaderScreen', () => {
     dataAnswer = JSON.stringify({ votings: [{ id: 12 }], notices: [], orders: [] });
     render(<PageStack routes={routes} systemBack={false} />);
     expect(await screen.findByText('HOME')).toBeInTheDocument();
-    expect(requests[0].url).toContain('/api/get/data/?user_id=1');
+    expect(requests[0]!.url).toContain('/api/get/data/?user_id=1');
     expect(Data.instance.map['votings']).toEqual([{ id: 12 }]);
   });
 

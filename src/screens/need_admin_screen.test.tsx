@@ -8,7 +8,7 @@ describe('NeedAdminScreen', () => {
   it('every button reads in Russian except the messengers’ own names, and the site button opens the site', () => {
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
     render(<PageStack routes={{}} initialElement={<NeedAdminScreen />} systemBack={false} />);
-    const names = screen.getAllByRole('button').map((b) => b.textContent?.trim());
+    const names = screen.getAllByRole('button').map((b) => b.textContent.trim());
     expect(names).toContain('Сайт');
     expect(names.filter((n) => n && /^[A-Za-z]+$/.test(n) && !['Telegram', 'WhatsApp'].includes(n))).toEqual(
       [],

@@ -16,7 +16,7 @@ import { Telegram } from '../widgets/images/telegram';
 import { WhatsappCircle } from '../widgets/images/whatsapp';
 
 /** "+7" and ten digits as "+7 DDD-DDD-DD-DD"; anything else as it stands. */
-export function supportPhoneLabel(phone: string): string {
+function supportPhoneLabel(phone: string): string {
   const m = /^\+7([0-9]{3})([0-9]{3})([0-9]{2})([0-9]{2})$/.exec(phone);
   return m ? `+7 ${m[1]}-${m[2]}-${m[3]}-${m[4]}` : phone;
 }

@@ -55,7 +55,7 @@ describe('noticeView', () => {
     ['example', { ...EXAMPLE_NOTICE }, 'Не актуально', MARKER_COLORS.example, false],
     ['id as text is not real', { ...real, id: '7', state: 0 }, 'Актуально', MARKER_COLORS.example, false],
   ])('%s', (_name, map, stateText, marker, isReal) => {
-    const v = noticeView(map as Record<string, unknown>);
+    const v = noticeView(map);
     expect(v.stateText).toBe(stateText);
     expect(v.marker).toEqual(marker);
     expect(v.real).toBe(isReal);

@@ -23,8 +23,8 @@ import { showDoneWhenLeft } from './done_word';
 const BLUE = 0xff0065b1;
 const GREY = 0xff9b9b9b;
 const FADED = 0x4c3a444a;
-export const LEAVE_QUESTION = 'Выйти из профиля?';
-export const LEFT_WORD = 'Вы вышли из профиля';
+const LEAVE_QUESTION = 'Выйти из профиля?';
+const LEFT_WORD = 'Вы вышли из профиля';
 const STATEMENT_TEXT =
   'Распечатайте, подпишите и передайте администратору вашего общества / посёлка Заявление о присоединении к системе.';
 
@@ -51,7 +51,7 @@ function sendStatement(ctx: ScreenContext): void {
 }
 
 /** Forgets the owner's identity on this device and starts the client over. */
-export async function leaveProfile(ctx: ScreenContext): Promise<void> {
+async function leaveProfile(ctx: ScreenContext): Promise<void> {
   try {
     await deliteTags();
   } catch (e) {

@@ -2,7 +2,7 @@
 import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, listOf } from '../utils/json';
 
-export const STATUS_NAMES: Readonly<Record<number, string>> = {
+const STATUS_NAMES: Readonly<Record<number, string>> = {
   1: 'Ознакомление',
   2: 'Идёт голосование',
   3: 'Подведение итогов',
@@ -23,7 +23,7 @@ const ACCEPTED = 0xff4caf50;
 const REJECTED = 0xfff44336;
 
 /** The vote's status name; unknown statuses keep the name of a running vote. */
-export function statusName(status: number): string {
+function statusName(status: number): string {
   return STATUS_NAMES[status] ?? STATUS_NAMES[2]!;
 }
 
@@ -76,9 +76,9 @@ export function getStatusColor(question: unknown, status: number, real: boolean)
 /** ARGB colour of a question's square: the server's answer first, then the local one, else white. */
 export function getAnswerColor(question: unknown, answers: Answers): number {
   const server = intOf(field(question, 'answer'));
-  if (ANSWER_COLORS[server] !== undefined) return ANSWER_COLORS[server]!;
+  if (ANSWER_COLORS[server] !== undefined) return ANSWER_COLORS[server];
   const local = localAnswer(question, answers);
-  if (ANSWER_COLORS[local] !== undefined) return ANSWER_COLORS[local]!;
+  if (ANSWER_COLORS[local] !== undefined) return ANSWER_COLORS[local];
   return WHITE;
 }
 

@@ -37,7 +37,7 @@ function values(): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (const dt of document.querySelectorAll('dt')) {
     const dd = dt.nextElementSibling!;
-    out[dt.textContent!] = [...dd.children].map((c) => c.textContent!);
+    out[dt.textContent] = [...dd.children].map((c) => c.textContent);
   }
   return out;
 }

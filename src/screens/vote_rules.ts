@@ -8,7 +8,7 @@ import { ANSWER_COLORS, localAnswer, questionId, questionsOf } from './questions
 export { FAILURE_TEXT, FAILURE_TITLE };
 
 /** Fill of an answer button that is not the chosen one (and of every button of the example vote). */
-export const UNCHOSEN = 0x4d3a444a;
+const UNCHOSEN = 0x4d3a444a;
 
 /** The answer buttons from left to right. */
 export const ANSWER_BUTTONS: readonly { code: number; text: string; name: string }[] = [

@@ -47,7 +47,7 @@ import { LongText } from '../widgets/long_text';
 
 export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
-export const TOAST_MS = 10_000;
+const TOAST_MS = 10_000;
 
 const TEXT_DARK = 0xff3a444a;
 const TEXT_GREY = 0xff9b9b9b;

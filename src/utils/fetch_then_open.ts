@@ -9,7 +9,7 @@ import { Loader } from '../widgets/overlay_loader';
 import { isMap, type JsonMap } from './json';
 
 /** The alert's title when a request got no answer at all, in the words of the home screen's offline line. */
-export const NO_CONNECTION_TITLE = 'Нет связи';
+const NO_CONNECTION_TITLE = 'Нет связи';
 
 export interface FetchThenOpen<T> {
   /** Names the flow in the log. */

@@ -1,7 +1,7 @@
 // The 180-second resend countdown shared by both code confirmation screens.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const RESEND_SECONDS = 180;
+const RESEND_SECONDS = 180;
 
 export interface ResendCountdown {
   counter: number;

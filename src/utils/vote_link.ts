@@ -36,7 +36,7 @@ function open(id: number): void {
 }
 
 /** Handles one address the app was opened with while running. */
-export async function openVoteLink(url: string): Promise<void> {
+async function openVoteLink(url: string): Promise<void> {
   const id = parseLaunchVoteId(url);
   if (id <= 0) return;
   // iOS also reports the address the app was started with as opened: the start screen takes that one.

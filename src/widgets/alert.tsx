@@ -108,8 +108,8 @@ export const Alert = {
   /** The app's message dialog; resolves true once it has closed, however it closed. */
   async show(
     ctx: ScreenContext,
-    title: string,
-    text: string,
+    title: string | null | undefined,
+    text: string | null | undefined,
     { icon = LogoIcon.info, okButtonText = 'OK', noButtonText = '', noButtonListener }: AlertOptions = {},
   ): Promise<boolean> {
     const seq = ++alertSeq;

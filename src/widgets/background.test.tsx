@@ -26,7 +26,7 @@ describe('Background', () => {
   it('stack lays the content over the skyline', () => {
     const { container } = render(Background.stack(<p>Поверх</p>));
     const [under, over] = [...(container.firstElementChild as HTMLElement).children];
-    expect(under.querySelector('[data-background="city"]')).not.toBeNull();
+    expect(under!.querySelector('[data-background="city"]')).not.toBeNull();
     expect(over).toHaveTextContent('Поверх');
   });
 });

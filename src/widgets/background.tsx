@@ -7,7 +7,7 @@ import bgCity from '../../assets/images/bg_city.webp';
 const CITY_HEIGHT = 131;
 
 /** The skyline along the bottom with the version at its lower left. */
-export function City() {
+function City() {
   return (
     <div
       data-background="city"
@@ -55,7 +55,7 @@ export function City() {
 }
 
 /** Scrolling content with the skyline after it, or at the screen's bottom when the content is short. */
-export function Footer({ children }: { children?: ReactNode }) {
+function Footer({ children }: { children?: ReactNode }) {
   return (
     <div
       data-background="footer"
@@ -84,7 +84,7 @@ export function Footer({ children }: { children?: ReactNode }) {
 }
 
 /** The skyline fixed at the bottom with the content laid over it. */
-export function Stack({ children }: { children?: ReactNode }) {
+function Stack({ children }: { children?: ReactNode }) {
   return (
     <div
       data-background="stack"

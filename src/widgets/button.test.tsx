@@ -167,7 +167,7 @@ describe('tile outline', () => {
     const nums = TILE_OUTLINE.match(/-?\d+(\.\d+)?/g)!.map(Number);
     const pts: [number, number][] = [];
     const r = (n: number) => Math.round(n * 1e4) / 1e4;
-    for (let i = 0; i < nums.length; i += 2) pts.push([r(nums[i]), r(nums[i + 1])]);
+    for (let i = 0; i < nums.length; i += 2) pts.push([r(nums[i]!), r(nums[i + 1]!)]);
     const at = (x: number, y: number) => [r(x), r(y)];
     for (const [x, y] of pts) {
       expect(x).toBeGreaterThanOrEqual(0);
@@ -233,8 +233,8 @@ describe('an oversized server text', () => {
     render(Button.noticeButton(() => {}, '01.01.2024', text, 0));
     const tile = screen.getByRole('button');
     const main = tile.querySelector('[data-part="main"]')!;
-    expect(text.startsWith(main.textContent!)).toBe(true);
-    expect(main.textContent!.length).toBe(200);
+    expect(text.startsWith(main.textContent)).toBe(true);
+    expect(main.textContent.length).toBe(200);
     expect(tile.getAttribute('aria-label')!.length).toBeLessThan(300);
   });
 });

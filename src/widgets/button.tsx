@@ -34,7 +34,7 @@ const INACTIVE_TEXT = 0xff3a444a;
 const WHITE = 0xffffffff;
 
 /** ARGB colour of a tile's texts on its fill; the top text is drawn at 80 % of it. */
-export function tileTextColor(fill: number): number {
+function tileTextColor(fill: number): number {
   return fill === TILE_COLORS.inactive ? INACTIVE_TEXT : WHITE;
 }
 const CORNER = 24;
@@ -86,7 +86,7 @@ function toText(v: unknown): string {
   return '';
 }
 
-export function voteBadge(status: unknown): BadgeIcon {
+function voteBadge(status: unknown): BadgeIcon {
   switch (toInt(status)) {
     case 2:
       return 'pan_tool';
@@ -101,7 +101,7 @@ export function voteBadge(status: unknown): BadgeIcon {
   }
 }
 
-export function orderBadge(state: unknown): BadgeIcon {
+function orderBadge(state: unknown): BadgeIcon {
   switch (toInt(state)) {
     case 1:
       return 'how_to_reg';
@@ -269,6 +269,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
                 ...TEXT_STYLE,
                 color: ink,
                 display: '-webkit-box',
+                // eslint-disable-next-line @typescript-eslint/no-deprecated -- line-clamp needs the old box
                 WebkitBoxOrient: 'vertical',
                 WebkitLineClamp: 4,
                 overflow: 'hidden',

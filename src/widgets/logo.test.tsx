@@ -37,8 +37,8 @@ describe('Logo', () => {
   });
 
   it('draws person and person_gold with the same outline, white and gold', () => {
-    const white = draw(<Logo icon={LogoIcon.person} />).paths[3];
-    const gold = draw(<Logo icon={LogoIcon.person_gold} />).paths[3];
+    const white = draw(<Logo icon={LogoIcon.person} />).paths[3]!;
+    const gold = draw(<Logo icon={LogoIcon.person_gold} />).paths[3]!;
     expect(gold.getAttribute('d')).toBe(white.getAttribute('d'));
     expect(white.getAttribute('fill')).toBe('#fff');
     expect(gold.getAttribute('fill')).toBe('rgb(255, 215, 0)');
@@ -69,8 +69,8 @@ describe('Logo', () => {
   });
 
   it('falls back to the tick for a value that is no pictogram', () => {
-    const tick = draw(<Logo icon={LogoIcon.ok} />).paths[3].getAttribute('d');
-    const odd = draw(<Logo icon={'nonsense' as LogoIcon} />).paths[3].getAttribute('d');
+    const tick = draw(<Logo icon={LogoIcon.ok} />).paths[3]!.getAttribute('d');
+    const odd = draw(<Logo icon={'nonsense' as LogoIcon} />).paths[3]!.getAttribute('d');
     expect(odd).toBe(tick);
   });
 });

@@ -181,7 +181,7 @@ const ThumbUpPlaced = placedIcon(32);
 const SelfImprovementPlaced = placedIcon(35);
 
 /** The pictogram layer, in the emblem's coordinates. */
-export function getIcon(icon: LogoIcon): ReactNode {
+function getIcon(icon: LogoIcon): ReactNode {
   switch (icon) {
     case LogoIcon.person_gold:
       return drawShapes(PERSON, GOLD);

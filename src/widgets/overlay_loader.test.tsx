@@ -46,7 +46,7 @@ describe('Loader', () => {
   it('the overlay swallows taps and makes the page inert until hidden', () => {
     setup();
     act(() => Loader.show(ctx));
-    const overlay = overlays()[0];
+    const overlay = overlays()[0]!;
     fireEvent.click(overlay);
     expect(tapped).not.toHaveBeenCalled();
     expect(screen.getByText('под загрузкой').closest('[data-page]')).toHaveAttribute('inert');
@@ -59,10 +59,10 @@ describe('Loader', () => {
   it('uses the given tint and the default one', () => {
     setup();
     act(() => Loader.show(ctx));
-    expect(getComputedStyle(overlays()[0]).backgroundColor.replace(/\s/g, '')).toBe('rgba(0,0,0,0.09)');
+    expect(getComputedStyle(overlays()[0]!).backgroundColor.replace(/\s/g, '')).toBe('rgba(0,0,0,0.09)');
     act(() => Loader.hide());
     act(() => Loader.show(ctx, { overlayColor: 0x80ff0000 }));
-    expect(getComputedStyle(overlays()[0]).backgroundColor.replace(/\s/g, '')).toBe('rgba(255,0,0,0.502)');
+    expect(getComputedStyle(overlays()[0]!).backgroundColor.replace(/\s/g, '')).toBe('rgba(255,0,0,0.502)');
   });
 
   it('a hide from anywhere ends it, and an entry removed by someone else is no error', () => {

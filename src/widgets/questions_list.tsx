@@ -40,10 +40,10 @@ const BAR_FOR = 0xff4db697;
 const BAR_AGAINST = 0xffee3f58;
 const BAR_ABSTAINED = 0xffffc107;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
-export const BAR_LABEL = 0xff111111;
+const BAR_LABEL = 0xff111111;
 
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
-export function percentRow(label: string, value: number, colour: number) {
+function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
   const share = Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
@@ -464,7 +464,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const el = rowRef.current;
     if (!el) return;
     const i = centred(el);
-    el.scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
+    (el as Partial<HTMLElement>).scrollTo?.({ left: i * cardStep(el), behavior: 'smooth' });
   };
 
   // In blocks, so that a move of the window or the selection compares a few blocks, not every card.

@@ -85,7 +85,7 @@ async function puts(
     const putsMs = now() - t;
     for (let i = 0; i < singles; i++) {
       const s = now();
-      box.put(kv[i][0], kv[i][1]);
+      box.put(kv[i]![0], kv[i]![1]);
       await box.flush();
       singleMs.push(now() - s);
     }
@@ -101,7 +101,7 @@ async function puts(
   const putsMs = now() - t;
   for (let i = 0; i < singles; i++) {
     const s = now();
-    await set(kv[i][0], kv[i][1], store);
+    await set(kv[i]![0], kv[i]![1], store);
     singleMs.push(now() - s);
   }
   return { kind: 'idb-keyval', putsMs, singleMs };
@@ -140,13 +140,13 @@ async function floorOpenRead(n: number, tag = ''): Promise<number> {
   const root = await navigator.storage.getDirectory();
   const file = await (await root.getFileHandle(boxName(n, tag) + '.box')).getFile();
   const b = new Uint8Array(await file.arrayBuffer());
-  const u32 = (at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  const u32 = (at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
   const decoder = new TextDecoder();
   let count = 0;
   let chars = 0;
   // The bench's frames: text key, then a text value.
   for (let at = 0; at + 4 <= b.length && count < n; at += u32(at)) {
-    const v = at + 6 + b[at + 5];
+    const v = at + 6 + b[at + 5]!;
     chars += decoder.decode(b.subarray(v + 5, v + 5 + u32(v + 1))).length;
     count++;
   }
@@ -175,7 +175,7 @@ async function coldStartBoxes(sideBySide: boolean): Promise<number> {
   await initStorage();
   const boxes = sideBySide
     ? await Promise.all(START_BOXES.map((name) => openBox(name)))
-    : [await openBox(START_BOXES[0]), await openBox(START_BOXES[1]), await openBox(START_BOXES[2])];
+    : [await openBox(START_BOXES[0]!), await openBox(START_BOXES[1]!), await openBox(START_BOXES[2]!)];
   let chars = 0;
   for (const box of boxes) for (const k of box.keys()) chars += box.get(k)!.length;
   const ms = now() - t;
@@ -187,7 +187,7 @@ async function coldStartBoxes(sideBySide: boolean): Promise<number> {
 /** What a read-write transaction of the idb-keyval side says it promises. */
 async function idbDurability(durability: IDBTransactionDurability): Promise<string> {
   const store = kvStore('bench-probe', durability);
-  return store('readwrite', (s) => s.transaction.durability ?? 'unknown');
+  return store('readwrite', (s) => (s.transaction as Partial<IDBTransaction>).durability ?? 'unknown');
 }
 
 declare global {

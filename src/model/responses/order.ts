@@ -46,13 +46,13 @@ export class OrderState {
   }
 }
 
-export const orderTypeTexts: ReadonlyMap<OrderType, string> = new Map([
+const orderTypeTexts: ReadonlyMap<OrderType, string> = new Map([
   [OrderType.other, 'Иное'],
   [OrderType.plumber, 'Сантехника'],
   [OrderType.electric, 'Электрика'],
 ]);
 
-export const orderStateTexts: ReadonlyMap<OrderState, string> = new Map([
+const orderStateTexts: ReadonlyMap<OrderState, string> = new Map([
   [OrderState.expect, 'Ожидает назначения'],
   [OrderState.assigned, 'Назначена'],
   [OrderState.done, 'Выполнена'],

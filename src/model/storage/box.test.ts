@@ -51,8 +51,8 @@ describe('frame format', () => {
     const { frames, goodLength } = readFrames(hex(bytes));
     expect(goodLength).toBe(hex(bytes).length);
     expect(frames).toHaveLength(1);
-    expect(frames[0].key).toBe(key);
-    expect(frames[0].valueAt >= 0).toBe(value !== null);
+    expect(frames[0]!.key).toBe(key);
+    expect(frames[0]!.valueAt >= 0).toBe(value !== null);
   });
 
   it('a box file of the three vectors holds only "a42"', async () => {
@@ -82,7 +82,7 @@ describe('frame format', () => {
 
   it('refuses a key longer than 255 bytes and keeps a 255-byte one', () => {
     expect(() => encodeFrame('я'.repeat(128), 'x')).toThrow(RangeError);
-    expect(readFrames(encodeFrame('k'.repeat(255), 'x')).frames[0].key).toBe('k'.repeat(255));
+    expect(readFrames(encodeFrame('k'.repeat(255), 'x')).frames[0]!.key).toBe('k'.repeat(255));
   });
 
   it('keeps Cyrillic and emoji texts byte-exact', async () => {
@@ -139,7 +139,7 @@ describe('damaged files', () => {
     const middle = encodeFrame('b', '{"n":2}');
     const bytes = new Uint8Array([...first, ...middle, ...last]);
     const at = first.length + (offset < 0 ? middle.length + offset : offset);
-    bytes[at] ^= 0x40;
+    bytes[at]! ^= 0x40;
     const files = new MemoryFiles();
     files.files.set('t.box', bytes);
     const box = await reopen(files);
@@ -195,11 +195,11 @@ describe('writing', () => {
     box.put('data', '{"isEmpty":false}');
     expect(box.get('data')).toBe('{"isEmpty":false}');
     await box.flush();
-    expect(files.files.get('t.box')).toEqual(hex(VECTORS[0].bytes));
+    expect(files.files.get('t.box')).toEqual(hex(VECTORS[0]!.bytes));
     box.delete('data');
     expect(box.get('data')).toBeNull();
     await box.flush();
-    expect(files.files.get('t.box')).toEqual(hex(VECTORS[0].bytes + ' ' + VECTORS[1].bytes));
+    expect(files.files.get('t.box')).toEqual(hex(VECTORS[0]!.bytes + ' ' + VECTORS[1]!.bytes));
   });
 
   it('saving twice keeps the second value, also after reopening', async () => {

@@ -3,8 +3,8 @@ import { log } from '../../platform/log';
 import { type BoxKey, type ParsedFrame, encodeFrame, readFrames, valueText } from './frame';
 
 export const BOX_EXT = '.box';
-export const COMPACT_EXT = '.boxc';
-export const LOCK_EXT = '.lock';
+const COMPACT_EXT = '.boxc';
+const LOCK_EXT = '.lock';
 
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_RATIO = 0.15;
@@ -16,7 +16,7 @@ interface Entry {
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
+  if (parts.length === 1) return parts[0]!;
   let n = 0;
   for (const p of parts) n += p.length;
   const out = new Uint8Array(n);
@@ -156,7 +156,7 @@ export class Box {
     this._checkOpen();
     const frame = encodeFrame(key, value);
     // Text key: length, key type, key length byte, key bytes, then the value.
-    this._change(key, { frame, valueAt: 6 + frame[5], text: value }, frame);
+    this._change(key, { frame, valueAt: 6 + frame[5]!, text: value }, frame);
   }
 
   delete(key: string): void {

@@ -28,6 +28,8 @@ export abstract class CachedRecord {
     try {
       const box = await openBox(this.boxName);
       const stored = readJsonObject(box, 'data');
+      // Another load may have finished during the await.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (!stored || this._loaded) return;
       this._loaded = true;
       this.map = stored;

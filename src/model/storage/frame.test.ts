@@ -29,7 +29,7 @@ describe('frames', () => {
   ])('encodes a %s value as the format lays it out and reads it back', (_, value) => {
     const frame = encodeFrame('k', value);
     expect([...frame]).toEqual([...plainFrame('k', value)]);
-    const [f] = readFrames(frame).frames;
+    const f = readFrames(frame).frames[0]!;
     expect(valueText(f.bytes, f.valueAt)).toBe(value);
   });
 });

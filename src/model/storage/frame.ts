@@ -1,10 +1,10 @@
 // Box file frames: u32 length | key type | key | [value type | value] | u32 CRC-32, little-endian.
 import CRC32 from 'crc-32';
 
-export const KEY_INT = 0;
-export const KEY_TEXT = 1;
-export const VALUE_TEXT = 4;
-export const MAX_KEY_BYTES = 255;
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+const VALUE_TEXT = 4;
+const MAX_KEY_BYTES = 255;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: false });
@@ -60,28 +60,27 @@ export function encodeFrame(key: string, value: string | null): Uint8Array {
   return out;
 }
 
-/** The text of a put frame; null for a deletion frame or a value that is not a text. */
-export function frameText(f: ParsedFrame): string | null {
-  return valueText(f.bytes, f.valueAt);
-}
-
-/** As `frameText`, over a frame's bytes and the offset of its value type byte. */
+/**
+ * The text of a put frame, from its bytes and the offset of its value type byte; null for a deletion frame or a
+ * value that is not a text.
+ */
 export function valueText(b: Uint8Array, valueAt: number): string | null {
   if (valueAt < 0 || b[valueAt] !== VALUE_TEXT) return null;
   const n = u32(b, valueAt + 1);
   return decoder.decode(b.subarray(valueAt + 5, valueAt + 5 + n));
 }
 
-// Little-endian u32 without a DataView per frame: opening a box reads tens of thousands of them.
+// Little-endian u32 without a DataView per frame: opening a box reads tens of thousands of them. Callers
+// check the bounds first.
 function u32(b: Uint8Array, at: number): number {
-  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 }
 
 // Keys are short and almost always ASCII: building the string directly is much cheaper than a decoder call.
 function decodeKey(b: Uint8Array, from: number, to: number): string {
   let s = '';
   for (let i = from; i < to; i++) {
-    const c = b[i];
+    const c = b[i]!;
     if (c > 0x7f) return decoder.decode(b.subarray(from, to));
     s += String.fromCharCode(c);
   }
@@ -92,7 +91,7 @@ function decodeKey(b: Uint8Array, from: number, to: number): string {
  * Reads the frame at `at`; null when it is not accepted (too short, bad length,
  * bad checksum or a body that does not parse).
  */
-export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
+function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
   const left = file.length - at;
   if (left < 4) return null;
   const length = u32(file, at);
@@ -108,7 +107,7 @@ export function readFrame(file: Uint8Array, at: number): ParsedFrame | null {
     key = u32(file, at + p);
     p += 4;
   } else if (keyType === KEY_TEXT) {
-    const n = file[at + p];
+    const n = file[at + p]!;
     p += 1;
     if (p + n > end) return null;
     key = decodeKey(file, at + p, at + p + n);

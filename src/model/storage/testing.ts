@@ -11,7 +11,7 @@ import { User } from '../user';
 import { Vote } from '../vote';
 import { closeStorage, initStorage } from './index';
 
-export function resetRecords(): void {
+function resetRecords(): void {
   User.resetForTests();
   Data.resetForTests();
   Notice.resetForTests();

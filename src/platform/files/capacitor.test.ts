@@ -28,7 +28,12 @@ vi.mock('@capacitor/filesystem', () => {
         to,
         directory,
         toDirectory,
-      }: { from: string; to: string } & Record<string, string>) => {
+      }: {
+        from: string;
+        to: string;
+        directory: string;
+        toDirectory: string;
+      }) => {
         folders.add(directory).add(toDirectory);
         need(from);
         if (disk.has(to)) throw new Error('Destination exists');

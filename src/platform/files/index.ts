@@ -8,7 +8,7 @@ import { MemoryFiles } from './memory';
 import { openOpfs } from './opfs';
 import type { ByteFiles } from './types';
 
-export type { ByteFiles, FileLock } from './types';
+export type { ByteFiles } from './types';
 export { LockHeldError } from './locks';
 
 export type FilesKind = 'capacitor' | 'opfs' | 'indexeddb' | 'memory';
@@ -25,7 +25,7 @@ export interface FilesProbes {
   indexeddb(): Promise<ByteFiles | null>;
 }
 
-export const platformProbes: FilesProbes = {
+const platformProbes: FilesProbes = {
   async capacitor() {
     if (!Capacitor.isNativePlatform()) return null;
     return new (await import('./capacitor')).CapacitorFiles();

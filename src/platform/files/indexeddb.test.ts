@@ -85,11 +85,11 @@ describe('IndexedDB files', () => {
   });
 
   it('are found to work by the probe, which leaves nothing behind', async () => {
-    const files = await probeIndexedDb(factory as unknown as globalThis.IDBFactory);
+    const files = await probeIndexedDb(factory);
     expect(files).toBeInstanceOf(IndexedDbFiles);
     const db = await new Promise<IDBDatabase>((resolve) => {
       const r = factory.open('vechuy-files');
-      r.onsuccess = () => resolve(r.result as unknown as IDBDatabase);
+      r.onsuccess = () => resolve(r.result);
     });
     const count = await new Promise<number>((resolve) => {
       const r = db.transaction('chunks').objectStore('chunks').count();

@@ -16,7 +16,7 @@ function promised<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
+  if (parts.length === 1) return parts[0]!;
   let n = 0;
   for (const p of parts) n += p.length;
   const out = new Uint8Array(n);
@@ -31,7 +31,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 const chunksOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
 const bytes = (v: unknown) => (v instanceof Uint8Array ? v : new Uint8Array(v as ArrayBuffer));
 
-export function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const r = factory.open(DB_NAME, 1);
     r.onupgradeneeded = () => r.result.createObjectStore(STORE);
@@ -84,7 +84,7 @@ export class IndexedDbFiles implements ByteFiles {
       tx = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
     } catch (e) {
       // A connection closed under us (the browser or another tab's upgrade): one more try on a fresh one.
-      if ((e as DOMException)?.name !== 'InvalidStateError') throw e;
+      if ((e as DOMException | undefined)?.name !== 'InvalidStateError') throw e;
       this._db = null;
       db = await this._open();
       tx = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });

@@ -44,7 +44,10 @@ const tabLocks = new ProcessLocks();
 
 /** The browser's exclusive lock `name`, shared by every tab and worker of the origin. */
 export function webLock(name: string, wait: boolean): Promise<FileLock> {
-  if (typeof navigator === 'undefined' || typeof navigator.locks?.request !== 'function')
+  if (
+    typeof navigator === 'undefined' ||
+    typeof (navigator as Partial<Navigator>).locks?.request !== 'function'
+  )
     return tabLocks.lock(name, { wait });
   return new Promise<FileLock>((resolve, reject) => {
     let release!: () => void;

@@ -41,7 +41,7 @@ export class MemoryFiles implements ByteFiles {
     this.calls.push({ op, name });
     const i = this._faults.findIndex((f) => f.op === op && (f.name === undefined || name.includes(f.name)));
     if (i < 0) return null;
-    const f = this._faults[i];
+    const f = this._faults[i]!;
     f.times = (f.times ?? 1) - 1;
     if (f.times <= 0) this._faults.splice(i, 1);
     return f;

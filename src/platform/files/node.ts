@@ -5,7 +5,7 @@ import { ProcessLocks } from './locks';
 import type { ByteFiles, FileLock } from './types';
 
 function missing(e: unknown): boolean {
-  return (e as NodeJS.ErrnoException)?.code === 'ENOENT';
+  return (e as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
 
 const locks = new ProcessLocks();
@@ -83,7 +83,10 @@ export class NodeFiles implements ByteFiles {
       await dir.sync();
     } catch (e) {
       // Some file systems cannot sync a directory; the rename itself stands.
-      if ((e as NodeJS.ErrnoException)?.code !== 'EINVAL' && (e as NodeJS.ErrnoException)?.code !== 'EISDIR')
+      if (
+        (e as NodeJS.ErrnoException | undefined)?.code !== 'EINVAL' &&
+        (e as NodeJS.ErrnoException | undefined)?.code !== 'EISDIR'
+      )
         throw e;
     } finally {
       await dir.close();

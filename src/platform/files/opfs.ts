@@ -7,7 +7,7 @@ import type { WorkerRequest } from './opfs_worker';
 import type { ByteFiles, FileLock } from './types';
 
 function notFound(e: unknown): boolean {
-  return (e as DOMException)?.name === 'NotFoundError';
+  return (e as DOMException | undefined)?.name === 'NotFoundError';
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -96,7 +96,7 @@ export class OpfsWorkerFiles implements ByteFiles {
     };
     this._worker.onerror = (ev) => {
       ev.preventDefault();
-      this._fail(new Error(`file worker failed: ${ev.message ?? ''}`));
+      this._fail(new Error(`file worker failed: ${(ev as Partial<ErrorEvent>).message ?? ''}`));
     };
   }
 
@@ -185,7 +185,11 @@ async function workedHere(root: Promise<FileSystemDirectoryHandle>): Promise<boo
  * time, the worker is tried first, and `elsewhere()` may keep the files where an earlier run put them.
  */
 export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsFiles | null> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  if (
+    typeof navigator === 'undefined' ||
+    typeof (navigator as Partial<Navigator>).storage?.getDirectory !== 'function'
+  )
+    return null;
   if (typeof Worker === 'undefined') return null;
   // The same handle serves the reads that follow.
   const root = navigator.storage.getDirectory();
@@ -209,8 +213,12 @@ export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsF
 }
 
 /** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
-export async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
+  if (
+    typeof navigator === 'undefined' ||
+    typeof (navigator as Partial<Navigator>).storage?.getDirectory !== 'function'
+  )
+    return null;
   if (typeof Worker === 'undefined') return null;
   let worker: OpfsWorkerFiles | null = null;
   try {
@@ -228,7 +236,7 @@ const WRITER_LOCK = 'vechuy:writer';
 
 /** Resolves once no file worker of an earlier page is left (each holds the writer lock while it lives). */
 async function earlierWriterGone(): Promise<void> {
-  if (typeof navigator.locks?.request !== 'function') return;
+  if (typeof (navigator as Partial<Navigator>).locks?.request !== 'function') return;
   const free = await navigator.locks.request(WRITER_LOCK, { ifAvailable: true }, (l) => l !== null);
   if (free) return;
   // The worker of the page before a reload may still be closing: its last append must land first.

@@ -37,7 +37,7 @@ const handles = new Map<string, SyncHandle>();
 let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 const root = () => (rootPromise ??= navigator.storage.getDirectory());
 
-const notFound = (e: unknown) => (e as DOMException)?.name === 'NotFoundError';
+const notFound = (e: unknown) => (e as DOMException | undefined)?.name === 'NotFoundError';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function fileHandle(name: string, create: boolean): Promise<SyncFileHandle | null> {
@@ -61,7 +61,7 @@ async function open(name: string, create: boolean): Promise<SyncHandle | null> {
       handles.set(name, h);
       return h;
     } catch (e) {
-      if ((e as DOMException)?.name !== 'NoModificationAllowedError' || attempt >= 40) throw e;
+      if ((e as DOMException | undefined)?.name !== 'NoModificationAllowedError' || attempt >= 40) throw e;
       await sleep(25);
     }
   }
@@ -170,7 +170,7 @@ async function run(r: WorkerRequest): Promise<unknown> {
 // Held while this worker writes: the next page reads these files on its main thread only once it is gone.
 let releaseWriter: () => void = () => {};
 const writerHeld = new Promise<void>((resolve) => {
-  if (typeof navigator.locks?.request !== 'function') return resolve();
+  if (typeof (navigator as Partial<Navigator>).locks?.request !== 'function') return resolve();
   navigator.locks
     .request('vechuy:writer', () => {
       resolve();
@@ -197,7 +197,7 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
       (self as unknown as Worker).postMessage({ id: r.id, ok: true, value }, transfer as Transferable[]);
     } catch (e) {
-      const err = e as Error;
+      const err = e as Error | undefined;
       (self as unknown as Worker).postMessage({
         id: r.id,
         ok: false,

@@ -48,7 +48,7 @@ describe('the files a run keeps its data in', () => {
     const p = probes(outcomes);
     const chosen = await probeFiles(p.probes);
     expect(chosen.kind).toBe(kind);
-    if (kind !== 'memory') expect(chosen.files).toBe(p.made[kind as keyof FilesProbes]);
+    if (kind !== 'memory') expect(chosen.files).toBe(p.made[kind]);
     else expect(chosen.files).toBeInstanceOf(MemoryFiles);
     // Each way is tried once, and none after the first that works.
     for (const k of ['capacitor', 'opfs', 'indexeddb'] as const)

@@ -55,8 +55,10 @@ describe('push on the phone', () => {
     const got: unknown[] = [];
     const off = s.onMessage((m) => got.push(m));
     await vi.waitFor(() => expect(fcm.received).toHaveLength(1));
-    fcm.received[0]({ notification: { id: '1', title: 'Собрание', body: 'Завтра', data: { vote_id: '7' } } });
-    fcm.received[0]({ notification: { id: '2', data: { x: '1' } } });
+    fcm.received[0]!({
+      notification: { id: '1', title: 'Собрание', body: 'Завтра', data: { vote_id: '7' } },
+    });
+    fcm.received[0]!({ notification: { id: '2', data: { x: '1' } } });
     expect(got).toEqual([
       { notification: { title: 'Собрание', body: 'Завтра' }, data: { vote_id: '7' } },
       { notification: null, data: { x: '1' } },

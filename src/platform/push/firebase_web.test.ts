@@ -27,7 +27,7 @@ function service(permission: NotificationPermission, sdk: FirebaseSdk) {
   const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
   const s = new FirebaseWebPushService(config, {
     sdk: async () => sdk,
-    notification: notification as never,
+    notification: notification,
     serviceWorker: { register },
     base: '/',
   });
@@ -90,8 +90,8 @@ describe('push on the web through Firebase', () => {
     const got: unknown[] = [];
     s.onMessage((m) => got.push(m));
     await s.init();
-    next[0]({ notification: { title: 'T', body: 'B' }, data: { a: '1' } } as unknown as MessagePayload);
-    next[0]({ data: { a: '2' } } as unknown as MessagePayload);
+    next[0]!({ notification: { title: 'T', body: 'B' }, data: { a: '1' } } as unknown as MessagePayload);
+    next[0]!({ data: { a: '2' } } as unknown as MessagePayload);
     expect(got).toEqual([
       { notification: { title: 'T', body: 'B' }, data: { a: '1' } },
       { notification: null, data: { a: '2' } },

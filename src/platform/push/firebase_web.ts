@@ -26,9 +26,9 @@ export function firebaseWebConfig(
   return Object.values(config).every((v) => v !== '') ? config : null;
 }
 
-export const FIREBASE_SW_PATH = 'firebase-messaging-sw.js';
+const FIREBASE_SW_PATH = 'firebase-messaging-sw.js';
 // Apart from the app shell's worker at "/": Firebase's worker gets the push events, the shell's the pages.
-export const FIREBASE_SW_SCOPE = 'firebase-cloud-messaging-push-scope';
+const FIREBASE_SW_SCOPE = 'firebase-cloud-messaging-push-scope';
 
 /** The parts of the SDK in use, so tests can stand in for it. */
 export interface FirebaseSdk {
@@ -56,6 +56,8 @@ async function loadSdk(): Promise<FirebaseSdk> {
       const existing = app.getApps().find((a) => a.name === 'push');
       return messaging.getMessaging(existing ?? app.initializeApp(options, 'push'));
     },
+    // The service's server takes FCM registration tokens (firebase_token/), not installation ids.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     getToken: messaging.getToken,
     onMessage: messaging.onMessage,
   };

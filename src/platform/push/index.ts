@@ -8,12 +8,11 @@ import { NonePushService } from './none';
 import type { PushService } from './types';
 import { WebPushService } from './web';
 
-export type { PushListener, PushMessage, PushNotification, PushPermission, PushService } from './types';
-export { toPushMessage } from './types';
-export { NonePushService, WebPushService, CapacitorPushService, FirebaseWebPushService };
+export type { PushListener, PushMessage, PushPermission, PushService } from './types';
+export { NonePushService };
 
 function sameOriginAsPage(serverUrl: string): boolean {
-  if (typeof window === 'undefined' || !window.location) return false;
+  if (typeof window === 'undefined' || !(window as Partial<Window>).location) return false;
   try {
     return new URL(serverUrl).origin === window.location.origin;
   } catch {

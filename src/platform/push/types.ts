@@ -1,6 +1,6 @@
 // The push service the app uses, whatever stands behind it (the phone's push, the stand-in's stream, nothing).
 
-export interface PushNotification {
+interface PushNotification {
   title?: string;
   body?: string;
 }

@@ -41,18 +41,18 @@ describe('WebPushService', () => {
     const seen: HttpRequest[] = [];
     answering(200, '{"token":"web-2"}', seen);
     const storage = memoryStorage({ push_token: 'web-1' });
-    const s = new WebPushService('http://h/', { storage, eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage, eventSource: FakeSource });
     expect(await s.getToken()).toBe('web-2');
-    expect(seen[0].url).toBe('http://h/push/register');
-    expect(JSON.parse(String(seen[0].body))).toEqual({ token: 'web-1' });
+    expect(seen[0]!.url).toBe('http://h/push/register');
+    expect(JSON.parse(String(seen[0]!.body))).toEqual({ token: 'web-1' });
     expect(storage.m.get('push_token')).toBe('web-2');
     expect(FakeSource.all.map((x) => x.url)).toEqual(['http://h/push/events?token=web-2']);
 
     const got: unknown[] = [];
     s.onMessage((m) => got.push(m));
-    FakeSource.all[0].send('{"notification":{"title":"T","body":"B"}}');
-    FakeSource.all[0].send('not json');
-    FakeSource.all[0].send('{"data":{"x":"1"}}');
+    FakeSource.all[0]!.send('{"notification":{"title":"T","body":"B"}}');
+    FakeSource.all[0]!.send('not json');
+    FakeSource.all[0]!.send('{"data":{"x":"1"}}');
     expect(got).toEqual([
       { notification: { title: 'T', body: 'B' } },
       { notification: null, data: { x: '1' } },
@@ -68,14 +68,14 @@ describe('WebPushService', () => {
     ['not JSON', 200, '<html>'],
   ])('%s rejects', async (_n, status, body) => {
     answering(status, body);
-    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource });
     await expect(s.getToken()).rejects.toThrow();
     expect(FakeSource.all).toHaveLength(0);
   });
 
   it.each([['{"token":5}'], ['{}'], ['[]'], ['{"token":""}']])('%s gives no token', async (body) => {
     answering(200, body);
-    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource as never });
+    const s = new WebPushService('http://h/', { storage: memoryStorage(), eventSource: FakeSource });
     expect(await s.getToken()).toBeNull();
     expect(FakeSource.all).toHaveLength(0);
   });

@@ -57,7 +57,7 @@ function StackDemoPage({ level }: { level: number }) {
 
 const demoColors = [0xff419a7f, 0xffee3f58, 0xffffc107, 0xff2196f3, 0xff9b9b9b, 0xff0065b1, 0xff4db697];
 
-export function GalleryScreen() {
+function GalleryScreen() {
   const ctx = useScreen();
   const [count, setCount] = useState(0);
   return (

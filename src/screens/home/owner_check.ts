@@ -9,7 +9,7 @@ import { Alert } from '../../widgets/alert';
 import { Loader } from '../../widgets/overlay_loader';
 import { LogoIcon } from '../../widgets/logo';
 
-export function checkUser(ctx: ScreenContext): void {
+function checkUser(ctx: ScreenContext): void {
   const user = User.instance;
   Loader.show(ctx);
   void new Api().getUser(
@@ -21,7 +21,7 @@ export function checkUser(ctx: ScreenContext): void {
   );
 }
 
-export async function apiUserListener(ctx: ScreenContext, { body }: ApiResult): Promise<void> {
+async function apiUserListener(ctx: ScreenContext, { body }: ApiResult): Promise<void> {
   Loader.hide();
   const user = User.instance;
   const userId = intOf(field(body, 'user_id'));
@@ -48,7 +48,7 @@ export async function apiUserListener(ctx: ScreenContext, { body }: ApiResult): 
   void Alert.showFailure(ctx);
 }
 
-export async function apiHouseListener(ctx: ScreenContext, { body }: ApiResult): Promise<void> {
+async function apiHouseListener(ctx: ScreenContext, { body }: ApiResult): Promise<void> {
   Loader.hide();
   const user = User.instance;
   const message = field(body, 'message');

@@ -5,7 +5,7 @@ import { Vote, readStoredVote, type Answers } from '../../model/vote';
 import { field, intOf, listOf, mapsOf, type JsonMap } from '../../utils/json';
 
 /** True when every question of the vote has a local answer above 0 (no questions: true). */
-export function allAnswered(vote: JsonMap, answers: Answers): boolean {
+function allAnswered(vote: JsonMap, answers: Answers): boolean {
   const questions = listOf(vote['questions']);
   let count = 0;
   for (const q of questions) {
@@ -17,18 +17,21 @@ export function allAnswered(vote: JsonMap, answers: Answers): boolean {
   return count === questions.length;
 }
 
-/** True when every question of the vote in `Vote` has a local answer above 0 (no questions: true). */
+/**
+ * True when every question of the vote in `Vote` has a local answer above 0 (no questions: true).
+ * @public
+ */
 export function checkLocalAnswers(): boolean {
   return allAnswered(Vote.instance.map, Vote.instance.answers);
 }
 
 /** Only an electronic voting in progress can wait for a ballot. */
-export function votingTakesBallots(voting: JsonMap): boolean {
+function votingTakesBallots(voting: JsonMap): boolean {
   return voting['isElectro'] === 1 && voting['status'] === 2;
 }
 
 /** The stored vote has a complete ballot of the owner's that the server does not know yet. */
-export function hasUnsentBallot(vote: JsonMap, answers: Answers): boolean {
+function hasUnsentBallot(vote: JsonMap, answers: Answers): boolean {
   if (Object.keys(answers).length === 0) return false;
   const questions = listOf(vote['questions']);
   if (questions.length === 0) return false;

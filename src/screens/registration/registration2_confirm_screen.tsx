@@ -17,9 +17,9 @@ import { intOf, isMap, textOf } from './registration_list_screen';
 import { LogoCard } from '../../widgets/logo_card';
 import { showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen } from './step_bar';
 
-export const ZOOM_START = 15;
-export const ZOOM_MIN = 2;
-export const ZOOM_MAX = 20;
+const ZOOM_START = 15;
+const ZOOM_MIN = 2;
+const ZOOM_MAX = 20;
 
 export function zoomIn(zoom: number): number {
   return Math.min(ZOOM_MAX, zoom + 1);

@@ -10,7 +10,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { Loader } from '../../widgets/overlay_loader';
 import { showFailure, StepBar, StepPage, useHideLoaderOnClose, useOnOpen, useOnReturn } from './step_bar';
 
-export const NOT_FOUND_MESSAGE = 'Нет такого названия';
+const NOT_FOUND_MESSAGE = 'Нет такого названия';
 
 export function Registration2Screen() {
   const ctx = useScreen();

@@ -32,10 +32,10 @@ import {
   useOnOpen,
 } from './step_bar';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** What the code input keeps: its digits, then at most 6 of them. */
-export function codeInput(text: string): string {
+function codeInput(text: string): string {
   return limitInput(text, CODE_LENGTH, NOT_DIGITS);
 }
 
@@ -45,7 +45,7 @@ export function sentToText(phone: string): string {
 }
 
 /** The owner is authorized when the answer carries a "user_id" above 0. */
-export function isAuthorizedAnswer(body: unknown): boolean {
+function isAuthorizedAnswer(body: unknown): boolean {
   return isMap(body) && intOf(body['user_id'], -1) > 0;
 }
 

@@ -28,7 +28,7 @@ import {
   useOnReturn,
 } from './step_bar';
 
-export const PHONE_LENGTH = 11;
+const PHONE_LENGTH = 11;
 
 // Kept character for character as the addresses have always been checked.
 const EMAIL_PATTERN =
@@ -46,7 +46,7 @@ export function emailError(value: string): string | null {
   return null;
 }
 
-export function phoneError(value: string): string | null {
+function phoneError(value: string): string | null {
   return value === '' ? 'Пожалуйста введите свой телефон' : null;
 }
 
@@ -56,7 +56,7 @@ export function getTrimPhone(phone: string): string {
 }
 
 /** The phone the server holds for the owner is the one typed (exact texts). */
-export function isPhonesEqual(phone: string): boolean {
+function isPhonesEqual(phone: string): boolean {
   return User.instance.phoneOnServer === phone;
 }
 

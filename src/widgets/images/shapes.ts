@@ -7,7 +7,7 @@ export const HANDSET_PATH =
   'C10.6,12.3 9.6,11.3 8.9,10 L9.4,9.6 C9.7,9.4 9.8,9.1 9.7,8.8 L9.3,7.4 C9.2,7.1 9,7 8.7,7 Z';
 
 /** The receiver's middle in its 24 box. */
-export const HANDSET_CENTRE = { x: 11.1, y: 11.2 };
+const HANDSET_CENTRE = { x: 11.1, y: 11.2 };
 
 /** A round speech bubble with its tail at the lower left. */
 export function roundBubble(cx: number, cy: number, r: number, tipX: number, tipY: number): string {

@@ -19,7 +19,7 @@ export interface LoaderPort {
   hide(): void;
 }
 
-export interface OrderPresenterInterface {
+interface OrderPresenterInterface {
   onDescriptionTextChanged(text: string): void;
   onDescriptionNextClick(): void;
   onSetTypeViewLoaded(): void;
@@ -30,10 +30,10 @@ export interface OrderPresenterInterface {
   onConfirmClick(): void;
 }
 
-export const ERROR_BAD_TOPIC = 'Тема указана некорректно';
-export const ERROR_NO_TYPE = 'Укажите тип обращения';
-export const ERROR_NO_TYPE_TEXT = '(электрика, сантехника или прочее)';
-export const ERROR_NETWORK = 'Произошла сетевая ошибка';
+const ERROR_BAD_TOPIC = 'Тема указана некорректно';
+const ERROR_NO_TYPE = 'Укажите тип обращения';
+const ERROR_NO_TYPE_TEXT = '(электрика, сантехника или прочее)';
+const ERROR_NETWORK = 'Произошла сетевая ошибка';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -137,7 +137,7 @@ export class OrderPresenter implements OrderPresenterInterface {
     this._order.type = type;
     const view = this.viewTopic;
     view.setSelectedType(type);
-    view.setNexButtonEnable(this._topicFits(view.getTopicText()) && this._order.type !== null);
+    view.setNexButtonEnable(this._topicFits(view.getTopicText()));
   }
 
   onTopicNextClick(): void {

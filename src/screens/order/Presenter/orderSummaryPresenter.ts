@@ -17,13 +17,13 @@ export interface OrderStore {
   setOrder(order: Order): Promise<void>;
 }
 
-export interface OrderSummaryPresenterInterface {
+interface OrderSummaryPresenterInterface {
   onViewDidLoad(): void;
   onRemoveClick(): void;
   onHomeClick(): void;
 }
 
-export const SUMMARY_ERROR_NETWORK = 'Произошла сетевая ошибка';
+const SUMMARY_ERROR_NETWORK = 'Произошла сетевая ошибка';
 export const REMOVE_QUESTION = 'Отменить заявку?';
 export const REMOVED_WORD = 'Заявка отменена';
 

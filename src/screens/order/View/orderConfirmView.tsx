@@ -18,7 +18,7 @@ export interface OrderConfirmViewInterface {
 }
 
 /** What step 3 shows; the presenter holds it and calls it. */
-export class OrderConfirmViewState implements OrderConfirmViewInterface {
+class OrderConfirmViewState implements OrderConfirmViewInterface {
   _order: Order = new Order();
   sendDisabled = true;
   rebuild: () => void = () => {};

@@ -19,7 +19,7 @@ export interface OrderSetDescriptionViewInterface {
 const MAX = 255;
 
 /** What step 1 shows; the presenter holds it and calls it. */
-export class OrderSetDescriptionViewState implements OrderSetDescriptionViewInterface {
+class OrderSetDescriptionViewState implements OrderSetDescriptionViewInterface {
   text = '';
   nextDisabled = true;
   rebuild: () => void = () => {};

@@ -37,7 +37,7 @@ const TYPE_BUTTONS: readonly { caption: string; type: OrderType; Icon: Component
 ];
 
 /** What step 2 shows; the presenter holds it and calls it. */
-export class OrderSetTopicViewState implements OrderSetTopicViewInterface {
+class OrderSetTopicViewState implements OrderSetTopicViewInterface {
   text = '';
   nextDisabled = true;
   readonly selected = new Map<OrderType, boolean>(OrderType.values.map((t) => [t, false]));
@@ -57,7 +57,7 @@ export class OrderSetTopicViewState implements OrderSetTopicViewInterface {
     return this.text;
   }
 
-  setTopicText(text: string): void {
+  setTopicText(text: string | null | undefined): void {
     this.text = capText(String(text ?? ''), MAX);
     this.rebuild();
   }

@@ -35,7 +35,7 @@ export interface OrderSummaryViewInterface {
   showRemoved(): void;
 }
 
-export const DEMO_TEXTS = {
+const DEMO_TEXTS = {
   number: '00-00-00-0 (это пример)',
   created: '31.07.2020 в 13:02',
   status: 'Выполнена',
@@ -45,12 +45,12 @@ export const DEMO_TEXTS = {
     'У нас во втором подъезде не горит свет. Эти новые умные датчики, установленные недавно, перестали работать. Просьба поднастроить их.',
 } as const;
 
-export const FADED = 0x4c3a444a;
+const FADED = 0x4c3a444a;
 const DEMO_TOP = 0xffdadada;
 const DEMO_BOTTOM = 0xffa0a0a0;
 
 /** What the summary shows; the presenter holds it and calls it. */
-export class OrderSummaryViewState implements OrderSummaryViewInterface {
+class OrderSummaryViewState implements OrderSummaryViewInterface {
   backHidden = false;
   number = '';
   created = '';
