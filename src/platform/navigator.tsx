@@ -3,6 +3,7 @@ import {
   createElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -389,20 +390,23 @@ export function PageStack({
   initialElement,
   systemBack = true,
 }: PageStackProps) {
-  useState(() => {
+  const [initial] = useState(() => ({ initialElement, initialRoute }));
+  useLayoutEffect(() => {
     routes = table;
+  }, [table]);
+  // The stack lives while this view is mounted. Its first page is made on mount, not during render, so a
+  // view mounted twice (StrictMode does in development) still starts one first page, whose screen
+  // renders once the page is there.
+  useLayoutEffect(() => {
     for (const p of pages.splice(0)) closePage(p);
-    const element = initialElement ?? routeElement(initialRoute);
-    if (element !== null) {
-      const first = makePage(element, false);
-      pages.push(first);
-    }
-    // A new stack has no views listening yet.
-    topPageChanged(top()?.handle.pageId ?? null);
-    stack.set([...pages]);
-    return null;
-  });
-  routes = table;
+    const element = initial.initialElement ?? routeElement(initial.initialRoute);
+    if (element !== null) pages.push(makePage(element, false));
+    emit();
+    return () => {
+      for (const p of pages.splice(0)) closePage(p);
+      emit();
+    };
+  }, [initial]);
   const list = useSyncExternalStore(stack.subscribe, stack.get, stack.get);
   const blocked = useModalOverlay();
   const [, setTick] = useState(0);
@@ -414,13 +418,6 @@ export function PageStack({
       p.animate = false;
       setTick((n) => n + 1);
     }
-  }, []);
-
-  useEffect(() => {
-    return () => {
-      for (const p of pages.splice(0)) closePage(p);
-      pages = [];
-    };
   }, []);
 
   useEffect(() => (systemBack ? installSystemBack(back) : undefined), [systemBack]);
