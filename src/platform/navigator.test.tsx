@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
@@ -18,7 +18,9 @@ let lastCtx: Record<string, ScreenContext> = {};
 
 function Counter({ name }: { name: string }) {
   const ctx = useScreen();
-  lastCtx[name] = ctx;
+  useLayoutEffect(() => {
+    lastCtx[name] = ctx;
+  });
   const [n, setN] = useState(0);
   return (
     <div data-testid={`page-${name}`}>
@@ -279,7 +281,10 @@ describe('screen buttons inside dialogs', () => {
   it('content of a dialog sees the page context through useScreen', () => {
     let seen: ScreenContext | null = null;
     function Inside() {
-      seen = useScreen();
+      const page = useScreen();
+      useLayoutEffect(() => {
+        seen = page;
+      });
       return <Button>внутри</Button>;
     }
     renderStack();

@@ -47,7 +47,7 @@ interface Page {
 }
 
 // The working list, changed in place; the store holds the copy the views last saw.
-let pages: Page[] = [];
+const pages: Page[] = [];
 const stack = createStore<readonly Page[]>([]);
 let routes: RouteTable = {};
 let nextPageId = 1;

@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -202,10 +201,9 @@ function Squares({
   const [perLine, setPerLine] = useState(() => squaresPerLine(0));
   const lines = Math.ceil(questions.length / perLine);
   const { ref, range, width } = useWindowInScroller<HTMLDivElement>({ count: lines, lineSize: SQUARE_LINE });
+  // The lines are counted before the block is measured: a new width counts them again before anything is drawn.
   const fits = squaresPerLine(width);
-  useLayoutEffect(() => {
-    if (fits !== perLine) setPerLine(fits);
-  }, [fits, perLine]);
+  if (fits !== perLine) setPerLine(fits);
   const drawn = squareLinesToDraw(questions.length, perLine, range.start, range.end, selected);
   return (
     <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>

@@ -23,8 +23,6 @@ export class OrderConfirmViewState extends ViewState implements OrderConfirmView
   _order: Order = new Order();
   sendDisabled = true;
 
-
-
   setContent(order: Order): void {
     this._order = order;
     this.rebuild();
