@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initStorage } from './model/storage';
 import { registerServiceWorker } from './platform/pwa';
@@ -97,7 +97,13 @@ function main(): void {
       </Suspense>
     );
   }
-  createRoot(document.getElementById('root')!).render(<StartApp initialPage={initialPage} />);
+  // StrictMode checks only where React runs in development (the dev server, the tests); a built app
+  // renders as without it.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <StartApp initialPage={initialPage} />
+    </StrictMode>,
+  );
   loadFonts();
 
   // The service worker's precache and the other screens' code wait until the first screen is up.
