@@ -19,7 +19,7 @@ import { field, intOf, mapOf, shownText, textOf, type JsonMap } from '../utils/j
 import { AppNavigator } from '../utils/app_navigator';
 import { Alert } from '../widgets/alert';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, AMBER, DARK_SLATE, GREY, UNCHOSEN_SLATE } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { Loader } from '../widgets/overlay_loader';
 import { QuestionsList } from '../widgets/questions_list';
@@ -49,8 +49,8 @@ export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
 export const TOAST_MS = 10_000;
 
-const TEXT_DARK = 0xff3a444a;
-const TEXT_GREY = 0xff9b9b9b;
+const TEXT_DARK = DARK_SLATE;
+const TEXT_GREY = GREY;
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
@@ -92,7 +92,7 @@ function localAnswersComplete(v: VoteView): boolean {
 
 function answerTextColour(fill: number, chosen: boolean): string {
   // Amber and the translucent grey are light: dark text reads better on them.
-  if (!chosen || fill === 0xffffc107) return argb(TEXT_DARK);
+  if (!chosen || fill === AMBER) return argb(TEXT_DARK);
   return '#fff';
 }
 
@@ -320,7 +320,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
       {isElectro ? (
         ANSWER_BUTTONS.map((b, i) => {
           const fill = buttonFill(i, question, answers, real);
-          const chosen = real && fill !== 0x4d3a444a;
+          const chosen = real && fill !== UNCHOSEN_SLATE;
           const enabled = canAnswer(question, real);
           return (
             <Button
@@ -341,7 +341,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
                 bgcolor: argb(fill),
                 color: answerTextColour(fill, chosen),
                 '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
-                '&.Mui-disabled': { bgcolor: argb(0x4d3a444a), color: 'rgba(255, 255, 255, 0.85)' },
+                '&.Mui-disabled': { bgcolor: argb(UNCHOSEN_SLATE), color: 'rgba(255, 255, 255, 0.85)' },
               }}
             >
               {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
@@ -368,7 +368,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     <Box
       data-demo-strip
       sx={{
-        bgcolor: argb(0xffffc107),
+        bgcolor: argb(AMBER),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { APP_VERSION } from '../const';
-import { argb } from './colors';
+import { argb, STEEL_GREY } from './colors';
 import bgCity from '../../assets/images/bg_city.png';
 
 const CITY_HEIGHT = 131;
@@ -67,7 +67,7 @@ export function City() {
           bottom: 20,
           fontSize: 12,
           lineHeight: '14px',
-          color: argb(0xff757b7f),
+          color: argb(STEEL_GREY),
           fontFamily: 'Roboto, sans-serif',
         }}
       >

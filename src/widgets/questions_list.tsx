@@ -13,7 +13,7 @@ import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { field, intOf, mapOf, shownText, type JsonMap } from '../utils/json';
-import { argb } from './colors';
+import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE } from './colors';
 import { useShrinkToFit } from './fit_text';
 import {
   DARK_GREY,
@@ -34,12 +34,12 @@ import {
   squaresPerLine,
 } from '../screens/question_squares';
 
-const EXAMPLE_GREY = 0xff9b9b9b;
-const BAR_FOR = 0xff4db697;
-const BAR_AGAINST = 0xffee3f58;
-const BAR_ABSTAINED = 0xffffc107;
+const EXAMPLE_GREY = GREY;
+const BAR_FOR = MINT;
+const BAR_AGAINST = CORAL_RED;
+const BAR_ABSTAINED = AMBER;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
-export const BAR_LABEL = 0xff111111;
+export const BAR_LABEL = NEAR_BLACK;
 
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
 export function percentRow(label: string, value: number, colour: number) {
@@ -56,7 +56,7 @@ export function percentRow(label: string, value: number, colour: number) {
         minHeight: 28,
         borderRadius: '6px',
         overflow: 'hidden',
-        bgcolor: argb(0xffeeeff1),
+        bgcolor: argb(CLOUD),
         my: 0.5,
       }}
     >
@@ -266,7 +266,7 @@ const Square = memo(function Square({
         margin: over,
         flex: 'none',
         background: argb(color),
-        border: `1px solid ${argb(0xffc4c7ca)}`,
+        border: `1px solid ${argb(PALE_SLATE)}`,
         boxSizing: 'border-box',
       }}
     />

@@ -12,7 +12,7 @@ import { OrderType } from '../../../model/responses/order';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { ScreenBuilder } from '../../../utils/ScreenBuilder';
 import { Alert } from '../../../widgets/alert';
-import { argb } from '../../../widgets/colors';
+import { argb, BRIGHT_BLUE, LIGHT_SILVER } from '../../../widgets/colors';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar, capText } from './orderNavBar';
 import { FitText } from '../../back_bar';
@@ -28,8 +28,8 @@ export interface OrderSetTopicViewInterface {
 }
 
 const MAX = 24;
-export const TYPE_SELECTED_COLOR = 0xff448aff;
-export const TYPE_IDLE_COLOR = 0xffd8d8d8;
+export const TYPE_SELECTED_COLOR = BRIGHT_BLUE;
+export const TYPE_IDLE_COLOR = LIGHT_SILVER;
 
 const TYPE_BUTTONS: readonly { caption: string; type: OrderType; Icon: ComponentType<SvgIconProps> }[] = [
   { caption: 'электрика', type: OrderType.electric, Icon: OfflineBoltIcon },

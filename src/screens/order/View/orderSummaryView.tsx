@@ -8,7 +8,7 @@ import type { Order } from '../../../model/responses/order';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { Alert } from '../../../widgets/alert';
 import { Background } from '../../../widgets/background';
-import { argb } from '../../../widgets/colors';
+import { argb, FADED_SLATE, GAINSBORO, SILVER } from '../../../widgets/colors';
 import { Loader } from '../../../widgets/overlay_loader';
 import { LogoIcon } from '../../../widgets/logo';
 import { LogoCard } from '../../../widgets/logo_card';
@@ -46,9 +46,9 @@ export const DEMO_TEXTS = {
     'У нас во втором подъезде не горит свет. Эти новые умные датчики, установленные недавно, перестали работать. Просьба поднастроить их.',
 } as const;
 
-export const FADED = 0x4c3a444a;
-const DEMO_TOP = 0xffdadada;
-const DEMO_BOTTOM = 0xffa0a0a0;
+export const FADED = FADED_SLATE;
+const DEMO_TOP = GAINSBORO;
+const DEMO_BOTTOM = SILVER;
 
 /** What the summary shows; the presenter holds it and calls it. */
 export class OrderSummaryViewState extends ViewState implements OrderSummaryViewInterface {
