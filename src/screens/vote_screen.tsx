@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -177,15 +177,16 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     checkLocalAnswers();
   };
 
+  const start = useEffectEvent(() => void init());
+  const close = useEffectEvent(hideToast);
   useEffect(() => {
     built.current = true;
+    // Once per opening: a view mounted again (StrictMode) keeps its refs.
     if (!started.current) {
       started.current = true;
-      void init();
+      start();
     }
-    return () => hideToast();
-    // Runs once per opening; the refs live as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => close();
   }, []);
 
   const update = () => {

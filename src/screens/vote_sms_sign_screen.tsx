@@ -40,21 +40,21 @@ export function VoteSmsSignScreen() {
   const [error, setError] = useState<string | null>(null);
   const [, setTick] = useState(0);
   const countdown = useResendCountdown();
+  const { startTimer } = countdown;
   const started = useRef(false);
   const busy = useRef(false);
 
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      countdown.startTimer();
+      startTimer();
       void User.instance.load().then(() => {
         if (ctx.isAlive()) setTick((n) => n + 1);
       });
     }
     // Closing the screen ends its loader; the countdown's timer ends with the hook.
     return () => Loader.hide();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [ctx, startTimer]);
 
   const sendDisabled = code.length !== CODE_LENGTH;
 
