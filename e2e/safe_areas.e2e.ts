@@ -25,7 +25,8 @@ import {
 } from './support/registration_flow';
 
 const SHOTS = 'test-results/safe_areas';
-const FAILURE = 'Что-то пошло не так :-(';
+// The service gives no answer at all: the alert says so.
+const NO_CONNECTION = 'Нет связи';
 
 interface Insets {
   top: number;
@@ -178,7 +179,7 @@ async function everyScreen(
   // A dialog: a notice the service cannot give and the device never stored.
   await setFault(request, 'notice', 'http500');
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
-  await expect(page.getByRole('dialog', { name: FAILURE })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await shot('dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await clearFaults(request);

@@ -1,5 +1,5 @@
 // The entry's second half (see main.tsx): renders the app over the starting store, then loads the rest.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from './platform/pwa';
 import { preloadDialogs } from './platform/dialogs';
@@ -106,7 +106,13 @@ export function runApp(storage: Promise<void>, waiting: StoreWaiting): void {
     // No start screen runs before the gallery.
     markFirstScreenShown();
   }
-  createRoot(document.getElementById('root')!).render(<StartApp initialPage={initialPage} />);
+  // StrictMode checks only where React runs in development (the dev server, the tests); a built app
+  // renders as without it.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <StartApp initialPage={initialPage} />
+    </StrictMode>,
+  );
   loadFonts();
 
   // The service worker's precache and the other screens' code wait until the first screen is up.

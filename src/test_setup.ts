@@ -7,7 +7,8 @@ import { preloadMessageBars, resetMessengerForTests } from './platform/messenger
 import { Loader } from './widgets/overlay_loader';
 
 // findBy… and waitFor give up after 1 s by default, which a loaded machine can take to render a screen.
-configure({ asyncUtilTimeout: 10_000 });
+// Tests render as development does: in StrictMode, so a view that is mounted twice shows it.
+configure({ asyncUtilTimeout: 10_000, reactStrictMode: true });
 
 afterEach(() => {
   cleanup();

@@ -84,6 +84,12 @@ export class Vote {
     }
   }
 
+  /** Takes the owner's answer to one question and stores the answers of vote `id`. */
+  setAnswer(id: unknown, question: string, code: number): Promise<void> {
+    this.answers[question] = code;
+    return this.saveAnswers(id);
+  }
+
   async saveAnswers(id: unknown): Promise<void> {
     try {
       const box = await openBox('vote');

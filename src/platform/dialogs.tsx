@@ -15,7 +15,5 @@ export const preloadDialogs = dialogView.preload;
 
 export function DialogHost() {
   const list = useSyncExternalStore(dialogList.subscribe, dialogList.get, dialogList.get);
-  const DialogView = dialogView.useView(list.length > 0);
-  if (list.length === 0 || !DialogView) return null;
-  return <DialogView list={list} />;
+  return dialogView.useView(list.length > 0 ? { list } : null);
 }

@@ -59,8 +59,7 @@ describe('lazy code', () => {
     const chunk = flakyChunk(() => <p>Диалог</p>);
     const view = lazyView(chunk.fetch, 'test view');
     function Host() {
-      const View = view.useView(true);
-      return View ? <View /> : null;
+      return view.useView({});
     }
     render(<Host />);
     await act(async () => {});

@@ -1,6 +1,6 @@
 // Code that loads when it is first needed, not with the first screen: fetched once, forgotten on a
 // failure so that the next need tries again, and drawn as soon as it is there.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from './log';
 
 export interface Lazy<T> {
@@ -84,15 +84,21 @@ export function preloadScreens(schedule: (run: () => void) => void = (run) => ru
   next();
 }
 
-export interface LazyView<P> {
+export interface LazyView<P extends object> {
   /** Fetches the code; a failed fetch is logged and tried again next time. */
   preload(): Promise<void>;
-  /** The view once its code is in; while `wanted`, asks for it and renders again when it comes. */
-  useView(wanted: boolean): ComponentType<P> | null;
+  /**
+   * The view drawn with `props` once its code is in, else nothing; while there are props, asks for the
+   * code and renders again when it comes.
+   */
+  useView(props: P | null): ReactNode;
 }
 
 /** A view of the device layer (dialogs, message bars) that loads with its first use. */
-export function lazyView<P>(fetch: () => Promise<ComponentType<P>>, what: string): LazyView<P> {
+export function lazyView<P extends object>(
+  fetch: () => Promise<ComponentType<P>>,
+  what: string,
+): LazyView<P> {
   const fetched = lazy(fetch);
   const code: Lazy<ComponentType<P>> = {
     load: () =>
@@ -108,6 +114,9 @@ export function lazyView<P>(fetch: () => Promise<ComponentType<P>>, what: string
         () => undefined,
         () => undefined,
       ),
-    useView: (wanted) => useLazy(code, wanted).value,
+    useView: (props) => {
+      const view = useLazy(code, props !== null).value;
+      return view && props !== null ? createElement(view, props) : null;
+    },
   };
 }

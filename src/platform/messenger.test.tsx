@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack, pop, push, useScreen, type ScreenContext } from './navigator';
@@ -5,13 +6,19 @@ import { hideMessageBar, showMessageBar, showToast } from './messenger';
 
 let ctx: ScreenContext;
 function Page() {
-  ctx = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    ctx = page;
+  });
   return null;
 }
 
 let innerCtx: ScreenContext;
 function Inner() {
-  innerCtx = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    innerCtx = page;
+  });
   return null;
 }
 

@@ -23,7 +23,5 @@ export const preloadMessageBars = barView.preload;
 
 export function MessengerHost() {
   const bar = useSyncExternalStore(currentBar.subscribe, currentBar.get, currentBar.get);
-  const BarView = barView.useView(bar !== null);
-  if (!bar || !BarView) return null;
-  return <BarView bar={bar} />;
+  return barView.useView(bar ? { bar } : null);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
@@ -18,7 +18,9 @@ let lastCtx: Record<string, ScreenContext> = {};
 
 function Counter({ name }: { name: string }) {
   const ctx = useScreen();
-  lastCtx[name] = ctx;
+  useLayoutEffect(() => {
+    lastCtx[name] = ctx;
+  });
   const [n, setN] = useState(0);
   return (
     <div data-testid={`page-${name}`}>
@@ -53,6 +55,22 @@ function pageOf(name: string): HTMLElement {
 }
 
 describe('page stack', () => {
+  it('mounted twice (StrictMode), the stack starts one first page, whose start-up runs once', () => {
+    const starts: ScreenContext[] = [];
+    function First() {
+      const ctx = useScreen();
+      useEffect(() => void starts.push(ctx), [ctx]);
+      return <div data-testid="page-first" />;
+    }
+    render(<PageStack routes={{ '/': First }} systemBack={false} />, { reactStrictMode: true });
+    expect(screen.getAllByTestId('page-first')).toHaveLength(1);
+    // The effect runs twice on one mount under StrictMode, both times for the one live page.
+    expect(new Set(starts).size).toBe(1);
+    expect(starts[0]!.isAlive()).toBe(true);
+    expect(rootNavigator.currentContext()).toBe(starts[0]);
+    expect(rootNavigator.depth()).toBe(1);
+  });
+
   it('push keeps the page below mounted with its state, hidden; pop brings it back', async () => {
     renderStack();
     tap(/start: 0/);
@@ -285,7 +303,10 @@ describe('screen buttons inside dialogs', () => {
   it('content of a dialog sees the page context through useScreen', () => {
     let seen: ScreenContext | null = null;
     function Inside() {
-      seen = useScreen();
+      const page = useScreen();
+      useLayoutEffect(() => {
+        seen = page;
+      });
       return <Button>внутри</Button>;
     }
     renderStack();

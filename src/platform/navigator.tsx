@@ -3,6 +3,7 @@ import {
   createElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -44,7 +45,7 @@ interface Page {
 }
 
 // The working list, changed in place; the store holds the copy the views last saw.
-let pages: Page[] = [];
+const pages: Page[] = [];
 const stack = createStore<readonly Page[]>([]);
 let routes: RouteTable = {};
 let nextPageId = 1;
@@ -387,20 +388,23 @@ export function PageStack({
   initialElement,
   systemBack = true,
 }: PageStackProps) {
-  useState(() => {
+  const [initial] = useState(() => ({ initialElement, initialRoute }));
+  useLayoutEffect(() => {
     routes = table;
+  }, [table]);
+  // The stack lives while this view is mounted. Its first page is made on mount, not during render, so a
+  // view mounted twice (StrictMode does in development) still starts one first page, whose screen
+  // renders once the page is there.
+  useLayoutEffect(() => {
     for (const p of pages.splice(0)) closePage(p);
-    const element = initialElement ?? routeElement(initialRoute);
-    if (element !== null) {
-      const first = makePage(element, false);
-      pages.push(first);
-    }
-    // A new stack has no views listening yet.
-    topPageChanged(top()?.handle.pageId ?? null);
-    stack.set([...pages]);
-    return null;
-  });
-  routes = table;
+    const element = initial.initialElement ?? routeElement(initial.initialRoute);
+    if (element !== null) pages.push(makePage(element, false));
+    emit();
+    return () => {
+      for (const p of pages.splice(0)) closePage(p);
+      emit();
+    };
+  }, [initial]);
   const list = useSyncExternalStore(stack.subscribe, stack.get, stack.get);
   const blocked = useModalOverlay();
   const [, setTick] = useState(0);
@@ -412,13 +416,6 @@ export function PageStack({
       p.animate = false;
       setTick((n) => n + 1);
     }
-  }, []);
-
-  useEffect(() => {
-    return () => {
-      for (const p of pages.splice(0)) closePage(p);
-      pages = [];
-    };
   }, []);
 
   useEffect(() => (systemBack ? installSystemBack(back) : undefined), [systemBack]);

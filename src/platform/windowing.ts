@@ -54,17 +54,20 @@ export function useWindow<T extends HTMLElement>({
   const el = useRef<T | null>(null);
   const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
   const measure = useRef<() => void>(() => {});
-  measure.current = () => {
-    const node = el.current;
-    if (!node) return;
-    const item = typeof itemSize === 'number' ? itemSize : itemSize(node);
-    const before = typeof lead === 'number' ? lead : lead(node);
-    const next =
-      axis === 'x'
-        ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
-        : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
-  };
+  // The newest options, taken after each render; the effects and listeners below call it.
+  useLayoutEffect(() => {
+    measure.current = () => {
+      const node = el.current;
+      if (!node) return;
+      const item = typeof itemSize === 'number' ? itemSize : itemSize(node);
+      const before = typeof lead === 'number' ? lead : lead(node);
+      const next =
+        axis === 'x'
+          ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
+          : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    };
+  });
   const detach = useRef<(() => void) | null>(null);
   const ref = useCallback((node: T | null) => {
     detach.current?.();
@@ -118,15 +121,17 @@ export function useWindowInScroller<T extends HTMLElement>({
   const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
   const [width, setWidth] = useState(0);
   const measure = useRef<() => void>(() => {});
-  measure.current = () => {
-    const node = el.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    const box = node.getBoundingClientRect();
-    const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-    const next = windowRange(Math.max(0, view.top - box.top), view.height, lineSize, count, overscan);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
-  };
+  useLayoutEffect(() => {
+    measure.current = () => {
+      const node = el.current;
+      if (!node) return;
+      setWidth(node.clientWidth);
+      const box = node.getBoundingClientRect();
+      const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      const next = windowRange(Math.max(0, view.top - box.top), view.height, lineSize, count, overscan);
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    };
+  });
   const detach = useRef<(() => void) | null>(null);
   const ref = useCallback((node: T | null) => {
     detach.current?.();

@@ -12,7 +12,7 @@ import { builtInAbout } from '../model/about';
 import { AppNavigator } from '../utils/app_navigator';
 import { Alert } from '../widgets/alert';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, DARK_SLATE, GREY } from '../widgets/colors';
 import { BackBar, PageColumn } from './back_bar';
 import { LongText } from '../widgets/long_text';
 
@@ -63,10 +63,10 @@ function Separator({ icon }: { icon: ReactNode }) {
   );
 }
 
-const iconSx = { color: argb(0xff9b9b9b), fontSize: 26 } as const;
+const iconSx = { color: argb(GREY), fontSize: 26 } as const;
 const bodySx = {
   fontSize: 16,
-  color: argb(0xff3a444a),
+  color: argb(DARK_SLATE),
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;

@@ -11,7 +11,7 @@ import { AppNavigator } from '../utils/app_navigator';
 import { Alert, FAILURE_TITLE } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, BLACK, DARK_SLATE, GREY } from '../widgets/colors';
 import { LongText } from '../widgets/long_text';
 import { BackBar, PageColumn } from './back_bar';
 import { buildExtractLines, extractAddress, type ExtractLine } from './extract_lines';
@@ -59,7 +59,7 @@ function sendFile(ctx: ScreenContext, extract: Record<string, unknown>): void {
 
 const textSx = {
   fontSize: 15,
-  color: argb(0xff3a444a),
+  color: argb(DARK_SLATE),
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;
@@ -72,13 +72,13 @@ function Line({ line }: { line: ExtractLine }) {
       return <Box aria-hidden sx={{ height: 6 }} />;
     case 'label':
       return (
-        <Typography sx={{ ...textSx, color: argb(0xff9b9b9b) }}>
+        <Typography sx={{ ...textSx, color: argb(GREY) }}>
           <LongText text={line.text} />
         </Typography>
       );
     case 'owner':
       return (
-        <Typography sx={{ ...textSx, fontWeight: 700, color: argb(0xff000000) }}>
+        <Typography sx={{ ...textSx, fontWeight: 700, color: argb(BLACK) }}>
           <LongText text={line.text} />
         </Typography>
       );

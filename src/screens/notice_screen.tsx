@@ -12,19 +12,28 @@ import { User } from '../model/user';
 import { Notice } from '../model/notice';
 import { AppNavigator } from '../utils/app_navigator';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import {
+  argb,
+  BLACK,
+  CHARCOAL,
+  FADED_SLATE,
+  GREEN,
+  GREY,
+  MINT,
+  SLATE_GREY,
+  UNCHOSEN_SLATE,
+} from '../widgets/colors';
 import { BackBar, FitText, PageColumn } from './back_bar';
 import { LongText } from '../widgets/long_text';
 
 type JsonMap = Record<string, unknown>;
 
-const FADED = 0x4d3a444a;
-const BLACK = 0xff000000;
+const FADED = UNCHOSEN_SLATE;
 
 export const MARKER_COLORS = {
-  outdated: { fill: 0xff9b9b9b, border: 0xff4a4a4a },
-  actual: { fill: 0xff4db697, border: 0xff419a7f },
-  example: { fill: 0x4c3a444a, border: 0x4c3a444a },
+  outdated: { fill: GREY, border: CHARCOAL },
+  actual: { fill: MINT, border: GREEN },
+  example: { fill: FADED_SLATE, border: FADED_SLATE },
 } as const;
 
 function seconds(v: unknown): number {
@@ -115,13 +124,13 @@ export function NoticeScreen({ noticeId }: { noticeId: number }) {
               />
               <Typography sx={{ fontSize: 15, color }}>{v.stateText}</Typography>
             </Box>
-            <FitText fontSize={15} sx={{ color: argb(0xff6b7175), textAlign: 'right' }}>
+            <FitText fontSize={15} sx={{ color: argb(SLATE_GREY), textAlign: 'right' }}>
               {v.relevance}
             </FitText>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
             <Divider sx={{ flex: 1 }} />
-            <NotificationImportantIcon aria-hidden sx={{ color: argb(0xff9b9b9b), fontSize: 22 }} />
+            <NotificationImportantIcon aria-hidden sx={{ color: argb(GREY), fontSize: 22 }} />
             <Divider sx={{ flex: 1 }} />
           </Box>
           <Typography sx={{ fontSize: 16, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>

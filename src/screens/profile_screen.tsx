@@ -13,16 +13,15 @@ import { AppNavigator } from '../utils/app_navigator';
 import { Alert } from '../widgets/alert';
 import { Loader } from '../widgets/overlay_loader';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, BLACK, DEEP_BLUE, FADED_SLATE, GREY, PINK } from '../widgets/colors';
 import { Plan } from '../widgets/images/plan';
 import { Statment } from '../widgets/images/statment';
 import { BackBar, PageColumn } from './back_bar';
 import { UserCard } from './home/user_card';
 import { showDoneWhenLeft } from './done_word';
 
-const BLUE = 0xff0065b1;
-const GREY = 0xff9b9b9b;
-const FADED = 0x4c3a444a;
+const BLUE = DEEP_BLUE;
+const FADED = FADED_SLATE;
 const LEAVE_QUESTION = 'Выйти из профиля?';
 const LEFT_WORD = 'Вы вышли из профиля';
 const STATEMENT_TEXT =
@@ -138,7 +137,7 @@ export function ProfileScreen() {
           <Statment color={stateColor} width={92} height={99} />
           <Typography
             data-testid="statement-text"
-            sx={{ fontSize: 15, color: argb(authorized ? 0xff000000 : FADED) }}
+            sx={{ fontSize: 15, color: argb(authorized ? BLACK : FADED) }}
           >
             {STATEMENT_TEXT}
           </Typography>
@@ -151,7 +150,7 @@ export function ProfileScreen() {
           >
             Выслать на email
           </Button>
-          <Button onClick={() => void leave()} sx={{ color: argb(0xfff28192), fontSize: 16 }}>
+          <Button onClick={() => void leave()} sx={{ color: argb(PINK), fontSize: 16 }}>
             Выйти из этого профиля
           </Button>
         </Box>,

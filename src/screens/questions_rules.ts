@@ -1,6 +1,7 @@
 // What the results list shows of a vote's questions: status names and colours, shares, answer marks.
 import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, listOf } from '../utils/json';
+import { AMBER, CORAL_RED, DARK_SLATE, GREEN, LEAF_GREEN, RED, WHITE } from '../widgets/colors';
 
 const STATUS_NAMES: Readonly<Record<number, string>> = {
   1: 'Ознакомление',
@@ -11,16 +12,15 @@ const STATUS_NAMES: Readonly<Record<number, string>> = {
 };
 
 export const ANSWER_COLORS: Readonly<Record<number, number>> = {
-  1: 0xff419a7f,
-  2: 0xffee3f58,
-  3: 0xffffc107,
+  1: GREEN,
+  2: CORAL_RED,
+  3: AMBER,
 };
 
-const WHITE = 0xffffffff;
 /** The dark grey of the cards' texts and of a status that is neither adopted nor rejected. */
-export const DARK_GREY = 0xff3a444a;
-const ACCEPTED = 0xff4caf50;
-const REJECTED = 0xfff44336;
+export const DARK_GREY = DARK_SLATE;
+const ACCEPTED = LEAF_GREEN;
+const REJECTED = RED;
 
 /** The vote's status name; unknown statuses keep the name of a running vote. */
 function statusName(status: number): string {

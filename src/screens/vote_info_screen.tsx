@@ -4,12 +4,12 @@ import { useScreen } from '../platform/navigator';
 import { field, shownText } from '../utils/json';
 import { AppNavigator } from '../utils/app_navigator';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, GREY, INK } from '../widgets/colors';
 import { addressText, getTime, initiatorLines, meetingForm, meetingType, voteTitle } from './vote_rules';
 import { BackBar } from './back_bar';
 
-const LABEL = 0xff9b9b9b;
-const VALUE = 0xff1c1c1e;
+const LABEL = GREY;
+const VALUE = INK;
 
 /** The formal details of the meeting behind a vote. */
 export function VoteInfoScreen({ vote, real }: { vote: Record<string, unknown>; real: boolean }) {

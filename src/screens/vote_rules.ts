@@ -4,11 +4,12 @@ import type { Answers } from '../model/vote';
 import { boolOf, field, intOf, isMap, listOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
 import { FAILURE_TEXT, FAILURE_TITLE } from '../widgets/alert';
 import { ANSWER_COLORS, localAnswer, questionId, questionsOf } from './questions_rules';
+import { UNCHOSEN_SLATE } from '../widgets/colors';
 
 export { FAILURE_TEXT, FAILURE_TITLE };
 
 /** Fill of an answer button that is not the chosen one (and of every button of the example vote). */
-const UNCHOSEN = 0x4d3a444a;
+const UNCHOSEN = UNCHOSEN_SLATE;
 
 /** The answer buttons from left to right. */
 export const ANSWER_BUTTONS: readonly { code: number; text: string; name: string }[] = [

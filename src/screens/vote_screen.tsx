@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -19,7 +19,7 @@ import { field, intOf, mapOf, shownText, textOf, type JsonMap } from '../utils/j
 import { AppNavigator } from '../utils/app_navigator';
 import { Alert } from '../widgets/alert';
 import { Background } from '../widgets/background';
-import { argb } from '../widgets/colors';
+import { argb, AMBER, DARK_SLATE, GREY, UNCHOSEN_SLATE } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { Loader } from '../widgets/overlay_loader';
 import { QuestionsList } from '../widgets/questions_list';
@@ -49,15 +49,15 @@ export const TOAST_TEXT =
   'Вы обозначили своё мнение по каждому вопросу. Теперь нужно отправить ваш электронный бюллетень.';
 const TOAST_MS = 10_000;
 
-const TEXT_DARK = 0xff3a444a;
-const TEXT_GREY = 0xff9b9b9b;
+const TEXT_DARK = DARK_SLATE;
+const TEXT_GREY = GREY;
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
   to { transform: rotate(360deg); }
 `;
 
-interface VoteState {
+interface VoteView {
   map: JsonMap;
   status: number;
   index: number;
@@ -65,14 +65,10 @@ interface VoteState {
   answered: boolean;
   allAnswered: boolean;
   real: boolean;
-  /** The screen has been drawn once, so the toast may show. */
-  built: boolean;
-  started: boolean;
   updating: boolean;
-  toast: MessageBarHandle | null;
 }
 
-function initialState(): VoteState {
+function initialView(): VoteView {
   const map = mapOf(Vote.instance.map);
   const answered = isAnswered(map);
   return {
@@ -84,30 +80,41 @@ function initialState(): VoteState {
     // The answers came with the vote: the first frame already offers to send a complete ballot.
     allAnswered: ballotReadyToSend(map, answered, Vote.instance.answers),
     real: isRealVote(map),
-    built: false,
-    started: false,
     updating: false,
-    toast: null,
   };
+}
+
+/** Every question has a local answer on a vote that takes ballots. */
+function localAnswersComplete(v: VoteView): boolean {
+  if (!mayCollectBallot(v.map, v.answered)) return false;
+  return allAnsweredLocally(Vote.instance.map, Vote.instance.answers);
 }
 
 function answerTextColour(fill: number, chosen: boolean): string {
   // Amber and the translucent grey are light: dark text reads better on them.
-  if (!chosen || fill === 0xffffc107) return argb(TEXT_DARK);
+  if (!chosen || fill === AMBER) return argb(TEXT_DARK);
   return '#fff';
 }
 
 export function VoteScreen({ voteId }: { voteId: number }) {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
-  const rebuild = useCallback(() => setTick((n) => n + 1), []);
-  const ref = useRef<VoteState | null>(null);
-  ref.current ??= initialState();
-  const st = ref.current;
+  const [view, setView] = useState(initialView);
+  // What the last change made, for the callbacks that arrive between renders.
+  const latest = useRef(view);
+  const change = (fn: (v: VoteView) => VoteView): VoteView => {
+    const next = fn(latest.current);
+    latest.current = next;
+    setView(next);
+    return next;
+  };
+  const toast = useRef<MessageBarHandle | null>(null);
+  /** The screen has been drawn once, so the toast may show. */
+  const built = useRef(false);
+  const started = useRef(false);
 
   const hideToast = () => {
-    st.toast?.hide();
-    st.toast = null;
+    toast.current?.hide();
+    toast.current = null;
   };
 
   const goToSmsSignScreen = () => {
@@ -127,23 +134,20 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const showToast = () => {
     hideToast();
     if (!ctx.isAlive()) return;
-    const handle = showTimedToast(ctx, TOAST_TEXT, {
+    toast.current = showTimedToast(ctx, TOAST_TEXT, {
       durationMs: TOAST_MS,
       actionText: 'Отправить',
       onAction: () => {
-        st.toast = null;
+        toast.current = null;
         goToSmsSignScreen();
       },
     });
-    st.toast = handle;
   };
 
   const checkLocalAnswers = () => {
-    if (!mayCollectBallot(st.map, st.answered)) return;
-    const vote = Vote.instance;
-    if (!allAnsweredLocally(vote.map, vote.answers)) return;
-    st.allAnswered = true;
-    if (st.built) showToast();
+    if (!localAnswersComplete(latest.current)) return;
+    change((v) => ({ ...v, allAnswered: true }));
+    if (built.current) showToast();
   };
 
   const init = async () => {
@@ -155,48 +159,58 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     }
     if (!ctx.isAlive()) return;
     const map = mapOf(Vote.instance.map);
-    // A store that lost the vote must not blank the screen that is showing it.
-    if (intOf(map['id'], Number.NaN) === voteId || Object.keys(st.map).length === 0) {
-      st.map = map;
-      st.status = intOf(map['status']);
-      st.real = isRealVote(map);
-      st.question = questionsOf(map)[st.index];
-    }
-    if (isAnswered(st.map)) st.answered = true;
+    change((v) => {
+      let next = { ...v };
+      // A store that lost the vote must not blank the screen that is showing it.
+      if (intOf(map['id'], Number.NaN) === voteId || Object.keys(v.map).length === 0) {
+        next = {
+          ...next,
+          map,
+          status: intOf(map['status']),
+          real: isRealVote(map),
+          question: questionsOf(map)[v.index],
+        };
+      }
+      if (isAnswered(next.map)) next.answered = true;
+      return next;
+    });
     checkLocalAnswers();
-    rebuild();
   };
 
+  const start = useEffectEvent(() => void init());
+  const close = useEffectEvent(hideToast);
   useEffect(() => {
-    st.built = true;
-    if (!st.started) {
-      st.started = true;
-      void init();
+    built.current = true;
+    // Once per opening: a view mounted again (StrictMode) keeps its refs.
+    if (!started.current) {
+      started.current = true;
+      start();
     }
-    return () => hideToast();
-    // Runs once per opening; the state object lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => close();
   }, []);
 
   const update = () => {
-    if (st.updating) return;
-    st.updating = true;
-    rebuild();
+    if (latest.current.updating) return;
+    change((v) => ({ ...v, updating: true }));
     void new Api().getVote(
       ({ body }) => {
         void (async () => {
           try {
             if (isGoodVoteBody(body)) {
               await Vote.instance.setVoteFromResponse(body);
-              st.map = mapOf(Vote.instance.map);
-              st.status = intOf(st.map['status']);
-              st.question = questionsOf(st.map)[st.index];
+              const map = mapOf(Vote.instance.map);
+              change((v) => ({
+                ...v,
+                map,
+                status: intOf(map['status']),
+                question: questionsOf(map)[v.index],
+              }));
             }
           } catch (e) {
             log('vote refresh failed', e);
           } finally {
-            st.updating = false;
-            if (ctx.isAlive()) rebuild();
+            if (ctx.isAlive()) change((v) => ({ ...v, updating: false }));
+            else latest.current = { ...latest.current, updating: false };
           }
         })();
       },
@@ -206,20 +220,18 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   };
 
   const onQuestionChanged = (index: number) => {
-    st.index = index;
-    st.question = questionsOf(Vote.instance.map)[index];
-    rebuild();
+    change((v) => ({ ...v, index, question: questionsOf(Vote.instance.map)[index] }));
   };
 
   const answer = (button: number) => {
-    const q = st.question;
+    const { question: q, real } = latest.current;
     const id = questionId(q);
     const code = ANSWER_BUTTONS[button]?.code;
-    if (!canAnswer(q, st.real) || id === null || code === undefined) return;
-    Vote.instance.answers[String(id)] = code;
-    void Vote.instance.saveAnswers(voteId);
+    if (!canAnswer(q, real) || id === null || code === undefined) return;
+    void Vote.instance.setAnswer(voteId, String(id), code);
+    // The answers live in the record: a new view object draws them.
+    change((v) => ({ ...v }));
     checkLocalAnswers();
-    rebuild();
   };
 
   const askElectronic = (c: ScreenContext) => {
@@ -247,17 +259,14 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     );
   };
 
-  const map = st.map;
-  const status = st.status;
-  const real = st.real;
-  const question = st.question;
+  const { map, status, real, question } = view;
   const isElectro = field(map, 'is_electro') === true;
   const answers = Vote.instance.answers;
   const textColour = argb(real ? TEXT_DARK : TEXT_GREY);
   const description = shownText(field(question, 'description'));
   const url = textOf(field(question, 'url'));
 
-  const trailing = st.allAnswered ? (
+  const trailing = view.allAnswered ? (
     <Button onClick={goToSmsSignScreen} sx={{ fontSize: 16, fontWeight: 600, px: 1.25 }}>
       Отправить
     </Button>
@@ -279,14 +288,14 @@ export function VoteScreen({ voteId }: { voteId: number }) {
         <Tooltip title="Обновить">
           <IconButton
             aria-label="Обновить"
-            aria-busy={st.updating || undefined}
+            aria-busy={view.updating || undefined}
             color="primary"
             onClick={update}
           >
             <RefreshIcon
-              data-spinning={st.updating || undefined}
+              data-spinning={view.updating || undefined}
               sx={{
-                animation: st.updating ? `${spin} 500ms linear infinite` : 'none',
+                animation: view.updating ? `${spin} 500ms linear infinite` : 'none',
               }}
             />
           </IconButton>
@@ -295,7 +304,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     </>
   );
 
-  const actionBar = showsActionBar(barFacts(map, st.answered)) && (
+  const actionBar = showsActionBar(barFacts(map, view.answered)) && (
     <Box
       data-action-bar
       sx={{
@@ -312,7 +321,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
       {isElectro ? (
         ANSWER_BUTTONS.map((b, i) => {
           const fill = buttonFill(i, question, answers, real);
-          const chosen = real && fill !== 0x4d3a444a;
+          const chosen = real && fill !== UNCHOSEN_SLATE;
           const enabled = canAnswer(question, real);
           return (
             <Button
@@ -333,7 +342,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
                 bgcolor: argb(fill),
                 color: answerTextColour(fill, chosen),
                 '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
-                '&.Mui-disabled': { bgcolor: argb(0x4d3a444a), color: 'rgba(255, 255, 255, 0.85)' },
+                '&.Mui-disabled': { bgcolor: argb(UNCHOSEN_SLATE), color: 'rgba(255, 255, 255, 0.85)' },
               }}
             >
               {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
@@ -360,7 +369,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     <Box
       data-demo-strip
       sx={{
-        bgcolor: argb(0xffffc107),
+        bgcolor: argb(AMBER),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -16,7 +16,7 @@ import { field, intOf } from '../utils/json';
 import { AppNavigator } from '../utils/app_navigator';
 import { useResendCountdown } from '../utils/resend_countdown';
 import { Alert } from '../widgets/alert';
-import { argb } from '../widgets/colors';
+import { argb, DARK_SLATE, DIM_GREY, ICE_BLUE, LIGHT_AMBER, LIGHT_GREY, MIST } from '../widgets/colors';
 import { LogoIcon } from '../widgets/logo';
 import { LogoCard } from '../widgets/logo_card';
 import { limitInput, NOT_DIGITS } from '../widgets/input_limit';
@@ -40,21 +40,21 @@ export function VoteSmsSignScreen() {
   const [error, setError] = useState<string | null>(null);
   const [, setTick] = useState(0);
   const countdown = useResendCountdown();
+  const { startTimer } = countdown;
   const started = useRef(false);
   const busy = useRef(false);
 
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      countdown.startTimer();
+      startTimer();
       void User.instance.load().then(() => {
         if (ctx.isAlive()) setTick((n) => n + 1);
       });
     }
     // Closing the screen ends its loader; the countdown's timer ends with the hook.
     return () => Loader.hide();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [ctx, startTimer]);
 
   const sendDisabled = code.length !== CODE_LENGTH;
 
@@ -175,7 +175,7 @@ export function VoteSmsSignScreen() {
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>
             Отправка
           </Typography>
-          <Typography sx={{ color: argb(0xff3a444a) }}>
+          <Typography sx={{ color: argb(DARK_SLATE) }}>
             Секретный код для подтверждения отправлен на номер:
           </Typography>
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }} data-masked-phone>
@@ -204,9 +204,9 @@ export function VoteSmsSignScreen() {
               '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: white },
               '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: white },
               '& .MuiFormHelperText-root': { color: white, fontSize: 14 },
-              '& .MuiFormHelperText-root.Mui-error': { color: argb(0xffffe082), fontWeight: 700 },
+              '& .MuiFormHelperText-root.Mui-error': { color: argb(LIGHT_AMBER), fontWeight: 700 },
               '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
-                borderColor: argb(0xffffe082),
+                borderColor: argb(LIGHT_AMBER),
               },
             }}
           />
@@ -219,9 +219,9 @@ export function VoteSmsSignScreen() {
               <Typography
                 aria-live="off"
                 aria-disabled="true"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, color: argb(0xffe9eaed), fontSize: 15 }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, color: argb(MIST), fontSize: 15 }}
               >
-                <RefreshIcon sx={{ color: argb(0xffe9eaed) }} aria-hidden />
+                <RefreshIcon sx={{ color: argb(MIST) }} aria-hidden />
                 {countdown.label}
               </Typography>
             )}
@@ -239,8 +239,8 @@ export function VoteSmsSignScreen() {
               fontSize: 17,
               bgcolor: white,
               color: 'primary.main',
-              '&:hover': { bgcolor: argb(0xfff1f5fb) },
-              '&.Mui-disabled': { bgcolor: argb(0xffbdbdbd), color: argb(0xff757575) },
+              '&:hover': { bgcolor: argb(ICE_BLUE) },
+              '&.Mui-disabled': { bgcolor: argb(LIGHT_GREY), color: argb(DIM_GREY) },
             }}
           >
             Отправить

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
@@ -10,7 +11,10 @@ import { AppNavigator } from './app_navigator';
 
 let home: ScreenContext;
 function Home() {
-  home = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    home = page;
+  });
   return <div>Главная</div>;
 }
 
@@ -94,7 +98,10 @@ describe.each([
 describe('goToAbout', () => {
   let menu: ScreenContext;
   function Menu() {
-    menu = useScreen();
+    const page = useScreen();
+    useLayoutEffect(() => {
+      menu = page;
+    });
     return <div>Меню</div>;
   }
 

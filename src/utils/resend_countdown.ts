@@ -24,14 +24,22 @@ export function resendLabel(counter: number): string {
 export function useResendCountdown(): ResendCountdown {
   const [counter, setCounter] = useState(RESEND_SECONDS);
   const counterRef = useRef(RESEND_SECONDS);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Each start is a new run; the timer belongs to the mounted view, so a view mounted again (StrictMode
+  // does in development) goes on ticking, and the timer ends with the screen.
+  const [run, setRun] = useState(0);
 
-  const cancel = useCallback(() => {
-    if (timerRef.current !== null) {
-      clearInterval(timerRef.current);
-      timerRef.current = null;
-    }
-  }, []);
+  useEffect(() => {
+    if (run === 0) return;
+    const timer = setInterval(() => {
+      if (counterRef.current >= 1) {
+        counterRef.current -= 1;
+        setCounter(counterRef.current);
+      } else {
+        clearInterval(timer);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [run]);
 
   const resetCounter = useCallback(() => {
     counterRef.current = RESEND_SECONDS;
@@ -39,20 +47,9 @@ export function useResendCountdown(): ResendCountdown {
   }, []);
 
   const startTimer = useCallback(() => {
-    cancel();
     resetCounter();
-    timerRef.current = setInterval(() => {
-      if (counterRef.current >= 1) {
-        counterRef.current -= 1;
-        setCounter(counterRef.current);
-      } else {
-        cancel();
-      }
-    }, 1000);
-  }, [cancel, resetCounter]);
-
-  // The timer ends with the screen.
-  useEffect(() => cancel, [cancel]);
+    setRun((n) => n + 1);
+  }, [resetCounter]);
 
   return { counter, startTimer, resetCounter, showButton: counter <= 1, label: resendLabel(counter) };
 }

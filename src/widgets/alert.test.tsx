@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
@@ -5,7 +6,10 @@ import { Alert } from './alert';
 
 let ctx: ScreenContext;
 function Page() {
-  ctx = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    ctx = page;
+  });
   return <div>страница</div>;
 }
 

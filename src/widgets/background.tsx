@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { APP_VERSION } from '../const';
-import { argb } from './colors';
+import { argb, STEEL_GREY } from './colors';
 // Lossless WebP of bg_city.png (`npm run assets` renders the PNG): the same pixels in a fifth of the bytes.
 import bgCity from '../../assets/images/bg_city.webp';
 
@@ -44,7 +44,7 @@ function City() {
           bottom: 20,
           fontSize: 12,
           lineHeight: '14px',
-          color: argb(0xff757b7f),
+          color: argb(STEEL_GREY),
           fontFamily: 'Roboto, sans-serif',
         }}
       >

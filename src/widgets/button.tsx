@@ -10,7 +10,18 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PanToolIcon from '@mui/icons-material/PanTool';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import { User } from '../model/user';
-import { argb } from './colors';
+import {
+  argb,
+  DARK_SLATE,
+  FAINT_WHITE,
+  GOLD,
+  GREY,
+  INACTIVE_GREY,
+  MINT,
+  STEEL_BLUE,
+  VIOLET,
+  WHITE,
+} from './colors';
 import { clipped } from './breakable';
 
 // A tile shows four lines of its main text and one of the others; the rest of a long server text is never seen
@@ -21,17 +32,15 @@ export const TILE_WIDTH = 98;
 export const TILE_HEIGHT = 122;
 
 export const TILE_COLORS = {
-  vote: 0xff408cc5,
-  notice: 0xff9013fe,
-  order: 0xff4db697,
-  inactive: 0xffdfdfdf,
-  demo: 0xff9b9b9b,
+  vote: STEEL_BLUE,
+  notice: VIOLET,
+  order: MINT,
+  inactive: INACTIVE_GREY,
+  demo: GREY,
 } as const;
 
-const GOLD = 0xffffd700;
 /** White is unreadable on the light grey of inactive tiles; their texts and rule are dark grey there. */
-const INACTIVE_TEXT = 0xff3a444a;
-const WHITE = 0xffffffff;
+const INACTIVE_TEXT = DARK_SLATE;
 
 /** ARGB colour of a tile's texts on its fill; the top text is drawn at 80 % of it. */
 function tileTextColor(fill: number): number {
@@ -224,7 +233,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
           right: 0,
           width: CORNER,
           height: CORNER,
-          background: argb(0x4cffffff),
+          background: argb(FAINT_WHITE),
           borderBottomLeftRadius: RADIUS,
         }}
       />

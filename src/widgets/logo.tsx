@@ -9,7 +9,7 @@ import {
   SHIELD_PATH,
   TICK_PATH,
 } from './logo_shapes';
-import { argb } from './colors';
+import { argb, CORAL_RED, DEEP_BLUE, GOLD, MINT } from './colors';
 
 export const LogoIcon = {
   ok: 'ok',
@@ -34,16 +34,16 @@ export interface LogoProps {
   width?: number; // default 66
   height?: number; // default 78
   icon: LogoIcon;
-  topColor?: number; // ARGB, default 0xFFEE3F58
-  bottomColor?: number; // ARGB, default 0xFF4DB697
+  topColor?: number; // ARGB, default CORAL_RED
+  bottomColor?: number; // ARGB, default MINT
   style?: CSSProperties;
   /** Only a logo that carries meaning gets a name; otherwise it is decorative. */
   'aria-label'?: string;
 }
 
 const WHITE = '#fff';
-const GOLD = argb(0xffffd700);
-const SOCKET_BLUE = argb(0xff0065b1);
+const PERSON_GOLD = argb(GOLD);
+const SOCKET_BLUE = argb(DEEP_BLUE);
 
 // Path pieces; every pictogram is filled even-odd, so inner contours are holes.
 const circle = (cx: number, cy: number, r: number) =>
@@ -184,7 +184,7 @@ const SelfImprovementPlaced = placedIcon(35);
 function getIcon(icon: LogoIcon): ReactNode {
   switch (icon) {
     case LogoIcon.person_gold:
-      return drawShapes(PERSON, GOLD);
+      return drawShapes(PERSON, PERSON_GOLD);
     case LogoIcon.thumb_up:
       return <ThumbUpIcon component={ThumbUpPlaced} />;
     case LogoIcon.self_improvement:
@@ -208,8 +208,8 @@ export function Logo({
   width = 66,
   height = 78,
   icon,
-  topColor = 0xffee3f58,
-  bottomColor = 0xff4db697,
+  topColor = CORAL_RED,
+  bottomColor = MINT,
   style,
   'aria-label': ariaLabel,
 }: LogoProps) {

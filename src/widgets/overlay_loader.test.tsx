@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack, useScreen, type ScreenContext } from '../platform/navigator';
@@ -7,7 +8,10 @@ import { Loader, SLOW_ANSWER_MS, SLOW_ANSWER_TEXT } from './overlay_loader';
 let ctx: ScreenContext;
 const tapped = vi.fn();
 function Page() {
-  ctx = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    ctx = page;
+  });
   return <button onClick={tapped}>под загрузкой</button>;
 }
 

@@ -6,7 +6,7 @@ import { insertOverlay, type OverlayEntry } from '../platform/overlay';
 import type { ScreenContext } from '../platform/navigator';
 import { log } from '../platform/log';
 import { createStore } from '../platform/store';
-import { argb } from './colors';
+import { argb, SHADE } from './colors';
 
 export interface LoaderShowOptions {
   /** ARGB tint over the screen (default black at about 9 %). */
@@ -86,7 +86,7 @@ function LoaderOverlay({ color }: { color: number }) {
 }
 
 export const Loader = {
-  show(_ctx: ScreenContext, { overlayColor = 0x17000000 }: LoaderShowOptions = {}): void {
+  show(_ctx: ScreenContext, { overlayColor = SHADE }: LoaderShowOptions = {}): void {
     if (up.get()) return;
     up.set(true);
     try {

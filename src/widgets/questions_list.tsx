@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -14,7 +13,7 @@ import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { field, intOf, mapOf, shownText, type JsonMap } from '../utils/json';
-import { argb } from './colors';
+import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE } from './colors';
 import { useShrinkToFit } from './fit_text';
 import {
   DARK_GREY,
@@ -35,12 +34,12 @@ import {
   squaresPerLine,
 } from '../screens/question_squares';
 
-const EXAMPLE_GREY = 0xff9b9b9b;
-const BAR_FOR = 0xff4db697;
-const BAR_AGAINST = 0xffee3f58;
-const BAR_ABSTAINED = 0xffffc107;
+const EXAMPLE_GREY = GREY;
+const BAR_FOR = MINT;
+const BAR_AGAINST = CORAL_RED;
+const BAR_ABSTAINED = AMBER;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
-const BAR_LABEL = 0xff111111;
+const BAR_LABEL = NEAR_BLACK;
 
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
 function percentRow(label: string, value: number, colour: number) {
@@ -57,7 +56,7 @@ function percentRow(label: string, value: number, colour: number) {
         minHeight: 28,
         borderRadius: '6px',
         overflow: 'hidden',
-        bgcolor: argb(0xffeeeff1),
+        bgcolor: argb(CLOUD),
         my: 0.5,
       }}
     >
@@ -202,10 +201,9 @@ function Squares({
   const [perLine, setPerLine] = useState(() => squaresPerLine(0));
   const lines = Math.ceil(questions.length / perLine);
   const { ref, range, width } = useWindowInScroller<HTMLDivElement>({ count: lines, lineSize: SQUARE_LINE });
+  // The lines are counted before the block is measured: a new width counts them again before anything is drawn.
   const fits = squaresPerLine(width);
-  useLayoutEffect(() => {
-    if (fits !== perLine) setPerLine(fits);
-  }, [fits, perLine]);
+  if (fits !== perLine) setPerLine(fits);
   const drawn = squareLinesToDraw(questions.length, perLine, range.start, range.end, selected);
   return (
     <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>
@@ -268,7 +266,7 @@ const Square = memo(function Square({
         margin: over,
         flex: 'none',
         background: argb(color),
-        border: `1px solid ${argb(0xffc4c7ca)}`,
+        border: `1px solid ${argb(PALE_SLATE)}`,
         boxSizing: 'border-box',
       }}
     />

@@ -9,7 +9,7 @@ import { HScroll } from '../../platform/drag_scroll';
 import { Alert } from '../../widgets/alert';
 import { Loader } from '../../widgets/overlay_loader';
 import { LogoIcon } from '../../widgets/logo';
-import { argb } from '../../widgets/colors';
+import { argb, AMBER, BLUE, CORAL_RED, DEEP_BLUE, GREEN, GREY, MINT } from '../../widgets/colors';
 import { GraphicsSection } from './graphics_section';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -55,7 +55,7 @@ function StackDemoPage({ level }: { level: number }) {
   );
 }
 
-const demoColors = [0xff419a7f, 0xffee3f58, 0xffffc107, 0xff2196f3, 0xff9b9b9b, 0xff0065b1, 0xff4db697];
+const demoColors = [GREEN, CORAL_RED, AMBER, BLUE, GREY, DEEP_BLUE, MINT];
 
 function GalleryScreen() {
   const ctx = useScreen();

@@ -11,6 +11,7 @@ import { Statment } from '../../widgets/images/statment';
 import { Telegram } from '../../widgets/images/telegram';
 import { Viber, ViberFill } from '../../widgets/images/viber';
 import { WhatsappCircle, WhatsappFill } from '../../widgets/images/whatsapp';
+import { DEEP_BLUE, GAINSBORO, GREY, SILVER } from '../../widgets/colors';
 
 function Part({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -107,7 +108,7 @@ export function GraphicsSection() {
             </Captioned>
           ))}
           <Captioned name="серая ok">
-            <Logo icon={LogoIcon.ok} topColor={0xffdadada} bottomColor={0xffa0a0a0} />
+            <Logo icon={LogoIcon.ok} topColor={GAINSBORO} bottomColor={SILVER} />
           </Captioned>
           <Captioned name="98×115">
             <Logo icon={LogoIcon.ok} width={98} height={115} />
@@ -117,16 +118,16 @@ export function GraphicsSection() {
       <Part title="Картинки">
         <Grid gap={12}>
           <Captioned name="Plan">
-            <Plan width={78} height={78} color={0xff0065b1} />
+            <Plan width={78} height={78} color={DEEP_BLUE} />
           </Captioned>
           <Captioned name="Plan серый">
-            <Plan width={78} height={78} color={0xff9b9b9b} />
+            <Plan width={78} height={78} color={GREY} />
           </Captioned>
           <Captioned name="Statment">
-            <Statment width={72} height={78} color={0xff0065b1} />
+            <Statment width={72} height={78} color={DEEP_BLUE} />
           </Captioned>
           <Captioned name="Statment серый">
-            <Statment width={72} height={78} color={0xff9b9b9b} />
+            <Statment width={72} height={78} color={GREY} />
           </Captioned>
           <Captioned name="Telegram">
             <Telegram width={66} height={66} />

@@ -5,7 +5,7 @@ import { useScreen } from '../../platform/navigator';
 import { User } from '../../model/user';
 import { Data } from '../../model/data';
 import { boolOf, mapOf, shownText, textOf } from '../../utils/json';
-import { argb } from '../../widgets/colors';
+import { argb, BLUE_GREY, PALE_GREY } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
 import { LongText } from '../../widgets/long_text';
@@ -45,7 +45,7 @@ function Mark({ channel }: { channel: Channel }) {
     case 'viber':
       return <ViberFill width={MARK} height={MARK} aria-label="Viber" />;
     case 'phone':
-      return <PhoneIcon titleAccess="Телефон" sx={{ fontSize: MARK, color: argb(0xffc4c4c4) }} />;
+      return <PhoneIcon titleAccess="Телефон" sx={{ fontSize: MARK, color: argb(PALE_GREY) }} />;
   }
 }
 
@@ -75,7 +75,7 @@ function AdminCardView() {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
       </Typography>
-      <Typography sx={{ fontSize: 15, color: argb(0xff546e7a), mt: 0.5, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: 15, color: argb(BLUE_GREY), mt: 0.5, overflowWrap: 'anywhere' }}>
         <LongText
           text={
             authorized

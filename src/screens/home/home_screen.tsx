@@ -22,7 +22,7 @@ import { HomeRefresh, refreshHome } from '../../utils/home_refresh';
 import { mapOf } from '../../utils/json';
 import { Loader } from '../../widgets/overlay_loader';
 import { Background } from '../../widgets/background';
-import { argb } from '../../widgets/colors';
+import { argb, DARK_BLUE_GREY, LEMON, LIGHTEST_BLUE_GREY, PALE_BLUE_GREY } from '../../widgets/colors';
 import { FitText } from '../back_bar';
 import { AdminCard } from './admin_card';
 import { Menu } from './menu';
@@ -162,7 +162,7 @@ export function HomeScreen() {
           sx={{
             mt: 1,
             py: 1,
-            bgcolor: argb(0xfff8e71c),
+            bgcolor: argb(LEMON),
             textAlign: 'right',
             whiteSpace: 'pre',
             overflow: 'hidden',
@@ -239,9 +239,9 @@ export function HomeScreen() {
             fontSize: '0.8125rem',
             lineHeight: 1.4,
             textAlign: 'center',
-            bgcolor: argb(0xffeceff1),
-            color: argb(0xff37474f),
-            borderBottom: `1px solid ${argb(0xffcfd8dc)}`,
+            bgcolor: argb(LIGHTEST_BLUE_GREY),
+            color: argb(DARK_BLUE_GREY),
+            borderBottom: `1px solid ${argb(PALE_BLUE_GREY)}`,
           }}
         >
           {OFFLINE_TEXT}

@@ -8,7 +8,7 @@ import { HScroll } from '../../platform/drag_scroll';
 import { useWindow } from '../../platform/windowing';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
-import { argb } from '../../widgets/colors';
+import { argb, CHARCOAL, DIM_GREY } from '../../widgets/colors';
 import { tileSignature, type Tile } from './tiles';
 
 export function Heading({ text, authorized }: { text: string; authorized: boolean }) {
@@ -16,7 +16,7 @@ export function Heading({ text, authorized }: { text: string; authorized: boolea
     <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(0xff4a4a4a) : argb(0xff757575) }}
+        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}
       >
         {text}
       </Typography>

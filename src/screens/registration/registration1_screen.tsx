@@ -35,6 +35,23 @@ function initialState(): State {
   return { search, list, selected };
 }
 
+/** A typed filter drops the chosen region; the filter is kept for the next visit. */
+function keepFilter(text: string): Promise<void> {
+  const u = User.instance;
+  u.regionId = -1;
+  u.region = '';
+  u.filterRegion = text.trim();
+  return u.save();
+}
+
+function keepRegion(row: Region): Promise<void> {
+  const u = User.instance;
+  u.filterRegion = row.name;
+  u.regionId = row.id;
+  u.region = row.name;
+  return u.save();
+}
+
 export function Registration1Screen() {
   const ctx = useScreen();
   const [state, setState] = useState(initialState);
@@ -43,22 +60,14 @@ export function Registration1Screen() {
 
   const onSearch = (text: string) => {
     setState({ search: text, list: getRegionsList(text), selected: null });
-    const u = User.instance;
-    u.regionId = -1;
-    u.region = '';
-    u.filterRegion = text.trim();
-    void u.save();
+    void keepFilter(text);
   };
 
   const onSelect = (index: number) => {
     const row = list[index];
     if (!row) return;
     setState({ search: row.name, list, selected: index });
-    const u = User.instance;
-    u.filterRegion = row.name;
-    u.regionId = row.id;
-    u.region = row.name;
-    void u.save();
+    void keepRegion(row);
   };
 
   return (

@@ -14,7 +14,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { useResendCountdown } from '../../utils/resend_countdown';
 import { Alert } from '../../widgets/alert';
 import { Background } from '../../widgets/background';
-import { argb } from '../../widgets/colors';
+import { argb, MIST } from '../../widgets/colors';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
 import { limitInput, NOT_DIGITS } from '../../widgets/input_limit';
@@ -64,7 +64,7 @@ export function applyAuthorization(body: Record<string, unknown>): void {
   u.authorized = true;
 }
 
-const REFRESH_GREY = argb(0xffe9eaed);
+const REFRESH_GREY = argb(MIST);
 
 export function Registration4ConfirmScreen() {
   const ctx = useScreen();

@@ -83,14 +83,15 @@ export function RegistrationListScreen() {
 
   // An answer may list thousands of societies: only the rows near the view are drawn.
   const list = useRef<HTMLUListElement | null>(null);
-  const step = useRef(ROW_ESTIMATE);
+  // The spacers stand for the rows not drawn, at the rows' measured height.
+  const [step, setStep] = useState(ROW_ESTIMATE);
   const { ref, range } = useWindow<HTMLDivElement>({
     count: rows.length,
     axis: 'y',
     overscan: 10,
     itemSize: (scroller) => {
       const h = rowHeight(scroller);
-      if (h > 0) step.current = h;
+      if (h > 0) setStep((s) => (Math.abs(s - h) < 1 ? s : h));
       return h;
     },
     lead: (scroller) =>
@@ -98,7 +99,7 @@ export function RegistrationListScreen() {
         ? list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
         : 0,
   });
-  const spacer = (n: number) => <li aria-hidden style={{ height: n * step.current }} />;
+  const spacer = (n: number) => <li aria-hidden style={{ height: n * step }} />;
 
   const onChoose = async (row: unknown) => {
     applySocietyRow(row);

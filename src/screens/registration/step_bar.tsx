@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -120,12 +120,11 @@ export function showInfo(ctx: ScreenContext, title: string, text: string): void 
 /** Runs `fn` once per opening of the screen. */
 export function useOnOpen(fn: () => void): void {
   const started = useRef(false);
-  const ref = useRef(fn);
-  ref.current = fn;
+  const open = useEffectEvent(fn);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ref.current();
+    open();
   }, []);
 }
 
@@ -136,10 +135,9 @@ export function useOnOpen(fn: () => void): void {
 export function useOnReturn(fn: () => void): void {
   const isTop = useIsTopPage();
   const wasTop = useRef(isTop);
-  const ref = useRef(fn);
-  ref.current = fn;
+  const returned = useEffectEvent(fn);
   useEffect(() => {
-    if (isTop && !wasTop.current) ref.current();
+    if (isTop && !wasTop.current) returned();
     wasTop.current = isTop;
   }, [isTop]);
 }

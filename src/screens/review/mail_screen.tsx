@@ -11,7 +11,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { Alert } from '../../widgets/alert';
 import { Loader } from '../../widgets/overlay_loader';
 import { Background } from '../../widgets/background';
-import { argb } from '../../widgets/colors';
+import { argb, DARK_SLATE } from '../../widgets/colors';
 import { BackBar, PageColumn } from '../back_bar';
 import { markReviewSended } from './review_screen';
 
@@ -76,7 +76,7 @@ export function MailScreen() {
             }}
             slotProps={{ htmlInput: { 'aria-label': HINT, autoCapitalize: 'sentences' } }}
           />
-          <Typography sx={{ fontSize: 15, color: argb(0xff3a444a), mt: 2 }}>
+          <Typography sx={{ fontSize: 15, color: argb(DARK_SLATE), mt: 2 }}>
             По остальным вопросам вам поможет администратор вашего дома. Его контакты на главном экране.
           </Typography>
         </Box>,

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { Background } from '../../widgets/background';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
-import { argb } from '../../widgets/colors';
+import { argb, DARK_SLATE } from '../../widgets/colors';
 import { BackBar, PageColumn } from '../back_bar';
 
 /** The feedback screens' card with a heading and a text; `children` go below it. */
@@ -32,7 +32,7 @@ export function ReviewCard({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1.5 }}>
           {heading}
         </Typography>
-        <Typography sx={{ fontSize: 16, color: argb(0xff3a444a) }}>{text}</Typography>
+        <Typography sx={{ fontSize: 16, color: argb(DARK_SLATE) }}>{text}</Typography>
       </LogoCard>
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
     </Box>

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../../platform/navigator';
@@ -14,7 +15,10 @@ import { ThanksScreen } from './thanks_screen';
 
 let baseCtx: ScreenContext;
 function Base() {
-  baseCtx = useScreen();
+  const page = useScreen();
+  useLayoutEffect(() => {
+    baseCtx = page;
+  });
   return <div>Главная</div>;
 }
 const Home = () => <div>Домашний экран</div>;

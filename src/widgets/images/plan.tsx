@@ -1,10 +1,10 @@
-import { argb } from '../colors';
+import { argb, DEEP_BLUE } from '../colors';
 import { PictureFrame, type ColoredPictureProps } from './picture';
 
 const rect = (x: number, y: number, w: number, h: number) => `M${x},${y} h${w} v${h} h${-w} Z`;
 
 /** A framed plan sheet with the outline of a house. */
-export function Plan({ color = 0xff0065b1, ...props }: ColoredPictureProps) {
+export function Plan({ color = DEEP_BLUE, ...props }: ColoredPictureProps) {
   const c = argb(color);
   return (
     <PictureFrame box={[128, 128]} props={props} name="Plan">

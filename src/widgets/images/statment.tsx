@@ -1,4 +1,4 @@
-import { argb } from '../colors';
+import { argb, DEEP_BLUE } from '../colors';
 import { PictureFrame, type ColoredPictureProps } from './picture';
 
 // The pen in its own axis (tip down), then turned to write on the sheet.
@@ -6,7 +6,7 @@ const PEN = 'M-5,-26 H5 V16 L0,27 L-5,16 Z';
 const PEN_PLACE = 'translate(68 56) rotate(35)';
 
 /** A sheet with four text lines and a pen writing on it. */
-export function Statment({ color = 0xff0065b1, ...props }: ColoredPictureProps) {
+export function Statment({ color = DEEP_BLUE, ...props }: ColoredPictureProps) {
   const c = argb(color);
   return (
     <PictureFrame box={[92, 99]} props={props} name="Statment">

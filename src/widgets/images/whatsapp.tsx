@@ -1,4 +1,4 @@
-import { argb } from '../colors';
+import { argb, GRASS_GREEN, LIME_GREEN } from '../colors';
 import { PictureFrame, type PictureProps } from './picture';
 import {
   HANDSET_PATH,
@@ -14,7 +14,7 @@ export function WhatsappFill(props: PictureProps) {
   return (
     <PictureFrame box={[512, 512]} props={props} name="WhatsappFill">
       <path d={WHATSAPP_RIM} fill="#fff" />
-      <path d={WHATSAPP_BUBBLE} fill={argb(0xff5ecf5f)} />
+      <path d={WHATSAPP_BUBBLE} fill={argb(LIME_GREEN)} />
       <path d={HANDSET_PATH} transform={WHATSAPP_HANDSET_TRANSFORM} fill="#fff" />
     </PictureFrame>
   );
@@ -24,7 +24,7 @@ export function WhatsappFill(props: PictureProps) {
 export function WhatsappCircle(props: PictureProps) {
   return (
     <PictureFrame box={[36, 36]} props={props} name="WhatsappCircle">
-      <circle cx={18} cy={18} r={18} fill={argb(0xff6ebf3a)} />
+      <circle cx={18} cy={18} r={18} fill={argb(GRASS_GREEN)} />
       <path
         d={roundBubble(18.4, 17.6, 9.6, 7.6, 28.4)}
         fill="none"

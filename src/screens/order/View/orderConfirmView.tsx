@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useBackHandler, useScreen, type ScreenContext } from '../../../platform/navigator';
+import { useBackHandler, useScreen } from '../../../platform/navigator';
 import { Order } from '../../../model/responses/order';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { ScreenBuilder } from '../../../utils/ScreenBuilder';
@@ -9,6 +9,7 @@ import { Alert } from '../../../widgets/alert';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar } from './orderNavBar';
 import { LongText } from '../../../widgets/long_text';
+import { ViewState, useViewState } from './view_state';
 
 export interface OrderConfirmViewInterface {
   setContent(order: Order): void;
@@ -18,12 +19,9 @@ export interface OrderConfirmViewInterface {
 }
 
 /** What step 3 shows; the presenter holds it and calls it. */
-class OrderConfirmViewState implements OrderConfirmViewInterface {
+class OrderConfirmViewState extends ViewState implements OrderConfirmViewInterface {
   _order: Order = new Order();
   sendDisabled = true;
-  rebuild: () => void = () => {};
-
-  constructor(readonly ctx: ScreenContext) {}
 
   setContent(order: Order): void {
     this._order = order;
@@ -60,15 +58,10 @@ function Block({ label, value }: { label: string; value: string }) {
 /** Step 3: the request read back before it is sent. */
 export function OrderConfirmView({ presenter }: { presenter: OrderPresenter }) {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => {
-    const s = new OrderConfirmViewState(ctx);
-    presenter.registerConfirmView(s);
-    return s;
-  });
-  state.rebuild = () => {
-    if (ctx.isAlive()) setTick((n) => n + 1);
-  };
+  const [state] = useState(() => new OrderConfirmViewState(ctx));
+  useViewState(state);
+  // Before the first paint: the presenter fills in the request.
+  useLayoutEffect(() => presenter.registerConfirmView(state), [presenter, state]);
   // Leaving while the request is on its way would lose its answer and invite a duplicate.
   useBackHandler(() => (presenter.isSending ? 'stay' : 'close'));
   const order = state._order;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -8,6 +8,7 @@ import { ScreenBuilder } from '../../../utils/ScreenBuilder';
 import { Alert } from '../../../widgets/alert';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar, capText } from './orderNavBar';
+import { ViewState, useViewState } from './view_state';
 
 export interface OrderSetDescriptionViewInterface {
   setNexButtonDisabled(disabled: boolean): void;
@@ -19,15 +20,16 @@ export interface OrderSetDescriptionViewInterface {
 const MAX = 255;
 
 /** What step 1 shows; the presenter holds it and calls it. */
-class OrderSetDescriptionViewState implements OrderSetDescriptionViewInterface {
+class OrderSetDescriptionViewState extends ViewState implements OrderSetDescriptionViewInterface {
   text = '';
   nextDisabled = true;
-  rebuild: () => void = () => {};
 
   constructor(
     readonly presenter: OrderPresenter,
-    readonly ctx: ScreenContext,
-  ) {}
+    ctx: ScreenContext,
+  ) {
+    super(ctx);
+  }
 
   setNexButtonDisabled(disabled: boolean): void {
     this.nextDisabled = disabled;
@@ -58,15 +60,9 @@ class OrderSetDescriptionViewState implements OrderSetDescriptionViewInterface {
 /** Step 1: the free-text description of the request. */
 export function OrderSetDescriptionView({ presenter }: { presenter: OrderPresenter }) {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => {
-    const s = new OrderSetDescriptionViewState(presenter, ctx);
-    presenter.registerDescriptionView(s, ctx);
-    return s;
-  });
-  state.rebuild = () => {
-    if (ctx.isAlive()) setTick((n) => n + 1);
-  };
+  const [state] = useState(() => new OrderSetDescriptionViewState(presenter, ctx));
+  useViewState(state);
+  useLayoutEffect(() => presenter.registerDescriptionView(state, ctx), [presenter, state, ctx]);
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

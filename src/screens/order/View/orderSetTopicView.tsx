@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -12,10 +12,11 @@ import { OrderType } from '../../../model/responses/order';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { ScreenBuilder } from '../../../utils/ScreenBuilder';
 import { Alert } from '../../../widgets/alert';
-import { argb } from '../../../widgets/colors';
+import { argb, BRIGHT_BLUE, LIGHT_SILVER } from '../../../widgets/colors';
 import type { OrderPresenter } from '../Presenter/orderPresenter';
 import { NavAction, OrderNavBar, capText } from './orderNavBar';
 import { FitText } from '../../back_bar';
+import { ViewState, useViewState } from './view_state';
 
 export interface OrderSetTopicViewInterface {
   setNexButtonEnable(enabled: boolean): void;
@@ -27,8 +28,8 @@ export interface OrderSetTopicViewInterface {
 }
 
 const MAX = 24;
-export const TYPE_SELECTED_COLOR = 0xff448aff;
-export const TYPE_IDLE_COLOR = 0xffd8d8d8;
+export const TYPE_SELECTED_COLOR = BRIGHT_BLUE;
+export const TYPE_IDLE_COLOR = LIGHT_SILVER;
 
 const TYPE_BUTTONS: readonly { caption: string; type: OrderType; Icon: ComponentType<SvgIconProps> }[] = [
   { caption: 'электрика', type: OrderType.electric, Icon: OfflineBoltIcon },
@@ -37,16 +38,17 @@ const TYPE_BUTTONS: readonly { caption: string; type: OrderType; Icon: Component
 ];
 
 /** What step 2 shows; the presenter holds it and calls it. */
-class OrderSetTopicViewState implements OrderSetTopicViewInterface {
+class OrderSetTopicViewState extends ViewState implements OrderSetTopicViewInterface {
   text = '';
   nextDisabled = true;
   readonly selected = new Map<OrderType, boolean>(OrderType.values.map((t) => [t, false]));
-  rebuild: () => void = () => {};
 
   constructor(
     readonly presenter: OrderPresenter,
-    readonly ctx: ScreenContext,
-  ) {}
+    ctx: ScreenContext,
+  ) {
+    super(ctx);
+  }
 
   setNexButtonEnable(enabled: boolean): void {
     this.nextDisabled = !enabled;
@@ -87,15 +89,10 @@ class OrderSetTopicViewState implements OrderSetTopicViewInterface {
 /** Step 2: a short topic and the type of the request. */
 export function OrderSetTopicView({ presenter }: { presenter: OrderPresenter }) {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => {
-    const s = new OrderSetTopicViewState(presenter, ctx);
-    presenter.registerTopicView(s);
-    return s;
-  });
-  state.rebuild = () => {
-    if (ctx.isAlive()) setTick((n) => n + 1);
-  };
+  const [state] = useState(() => new OrderSetTopicViewState(presenter, ctx));
+  useViewState(state);
+  // Before the first paint: the presenter sets what an earlier visit chose.
+  useLayoutEffect(() => presenter.registerTopicView(state), [presenter, state]);
   const inputRef = useRef<HTMLInputElement>(null);
 
   return (

@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import { useBackHandler, useScreen, type ScreenContext } from '../../../platform/navigator';
+import { useBackHandler, useScreen } from '../../../platform/navigator';
 import type { Order } from '../../../model/responses/order';
 import { AppNavigator } from '../../../utils/app_navigator';
 import { Alert } from '../../../widgets/alert';
 import { Background } from '../../../widgets/background';
-import { argb } from '../../../widgets/colors';
+import { argb, FADED_SLATE, GAINSBORO, SILVER } from '../../../widgets/colors';
 import { Loader } from '../../../widgets/overlay_loader';
 import { LogoIcon } from '../../../widgets/logo';
 import { LogoCard } from '../../../widgets/logo_card';
@@ -20,6 +20,7 @@ import {
 import { showDoneWhenLeft } from '../../done_word';
 import { OrderNavBar } from './orderNavBar';
 import { LongText } from '../../../widgets/long_text';
+import { ViewState, useViewState } from './view_state';
 
 export interface OrderSummaryViewInterface {
   setContent(order: Order): void;
@@ -45,12 +46,12 @@ const DEMO_TEXTS = {
     'У нас во втором подъезде не горит свет. Эти новые умные датчики, установленные недавно, перестали работать. Просьба поднастроить их.',
 } as const;
 
-const FADED = 0x4c3a444a;
-const DEMO_TOP = 0xffdadada;
-const DEMO_BOTTOM = 0xffa0a0a0;
+const FADED = FADED_SLATE;
+const DEMO_TOP = GAINSBORO;
+const DEMO_BOTTOM = SILVER;
 
 /** What the summary shows; the presenter holds it and calls it. */
-class OrderSummaryViewState implements OrderSummaryViewInterface {
+class OrderSummaryViewState extends ViewState implements OrderSummaryViewInterface {
   backHidden = false;
   number = '';
   created = '';
@@ -62,9 +63,6 @@ class OrderSummaryViewState implements OrderSummaryViewInterface {
   demo = false;
   /** A lookup or a cancel is on its way. */
   busy = false;
-  rebuild: () => void = () => {};
-
-  constructor(readonly ctx: ScreenContext) {}
 
   setContent(order: Order): void {
     this.number = order.id === null ? '' : String(order.id);
@@ -156,11 +154,8 @@ function Row({ label, value, color }: { label: string; value: string; color: str
 /** One service request: number, time, status, type, topic and description, with cancelling. */
 export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresenter }) {
   const ctx = useScreen();
-  const [, setTick] = useState(0);
   const [state] = useState(() => new OrderSummaryViewState(ctx));
-  state.rebuild = () => {
-    if (ctx.isAlive()) setTick((n) => n + 1);
-  };
+  useViewState(state);
   const registered = useRef(false);
   // Before the first paint, so the start values are never seen; the loader it may raise needs a mounted tree.
   useLayoutEffect(() => {
