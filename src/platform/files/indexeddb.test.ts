@@ -1,7 +1,8 @@
 import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Box } from '../../model/storage/box';
-import { IndexedDbFiles, probeIndexedDb } from './indexeddb';
+import { setLogSink } from '../log';
+import { IndexedDbFiles, openFilesDb, probeIndexedDb } from './indexeddb';
 import { MemoryFiles } from './memory';
 import type { ByteFiles } from './types';
 
@@ -110,5 +111,34 @@ describe('IndexedDB files', () => {
     ],
   ])('are not taken where IndexedDB %s', async (_, broken) => {
     expect(await probeIndexedDb(broken as unknown as globalThis.IDBFactory | undefined)).toBeNull();
+  });
+});
+
+describe('the files database', () => {
+  it('says so in the log when the browser dropped it (Chromium, after a torn log)', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    // What Chromium hands the upgrade after it deleted a corrupt store.
+    const upgrade = Object.assign(new Event('upgradeneeded'), {
+      oldVersion: 0,
+      dataLoss: 'total',
+      dataLossMessage: 'IndexedDB (database was corrupt): checksum mismatch',
+    });
+    const request: Record<string, unknown> = { result: { createObjectStore: () => ({}) } };
+    const fake = {
+      open: () => {
+        setTimeout(() => {
+          (request.onupgradeneeded as (e: Event) => void)(upgrade);
+          (request.onsuccess as () => void)();
+        });
+        return request;
+      },
+    } as unknown as IDBFactory;
+    await openFilesDb(fake as unknown as globalThis.IDBFactory).finally(() =>
+      setLogSink((l) => console.log(l)),
+    );
+    expect(lines.join('\n')).toContain(
+      'dropped the files database (total): IndexedDB (database was corrupt)',
+    );
   });
 });

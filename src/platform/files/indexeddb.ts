@@ -2,6 +2,7 @@
 // browsers, a files API that is cut down). A file is a run of chunks under the keys [name, 0], [name, 1]...:
 // an append adds one chunk, so it costs its own bytes; every operation is one transaction, so a stop
 // loses at most the operation under way, never part of one.
+import { log } from '../log';
 import { webLock } from './locks';
 import type { ByteFiles, FileLock } from './types';
 
@@ -34,7 +35,16 @@ const bytes = (v: unknown) => (v instanceof Uint8Array ? v : new Uint8Array(v as
 function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const r = factory.open(DB_NAME, 1);
-    r.onupgradeneeded = () => r.result.createObjectStore(STORE);
+    r.onupgradeneeded = (e) => {
+      // Chromium deletes an origin's whole IndexedDB when its log fails a checksum at open (a stop in the
+      // middle of a write, then one more run over the same log) and says so only here.
+      const lost = e as IDBVersionChangeEvent & { dataLoss?: string; dataLossMessage?: string };
+      if (lost.dataLoss && lost.dataLoss !== 'none')
+        log(
+          `storage: the browser dropped the files database (${lost.dataLoss}): ${lost.dataLossMessage ?? ''}`,
+        );
+      r.result.createObjectStore(STORE);
+    };
     r.onsuccess = () => {
       const db = r.result;
       // Another tab upgrading (a later version of the app) gets the database; this one reopens on its next call.
