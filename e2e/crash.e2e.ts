@@ -61,6 +61,8 @@ for (const variant of variants)
     // What each key must hold at least: the newest write known to be on disk.
     const floor = new Map<string, { round: number; seq: number }>();
     let context: BrowserContext | null = null;
+    // Whether the device holds the registered owner written at OWNER_FROM.
+    let owner = false;
     try {
       for (let round = 0; round <= ROUNDS; round++) {
         context = await chromium.launchPersistentContext(dir, {
@@ -73,6 +75,12 @@ for (const variant of variants)
         const page = context.pages()[0] ?? (await context.newPage());
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(`round ${round}: ${e.message}`));
+        // Chromium's IndexedDB throws an origin's whole database away when a kill tore its log and a later
+        // run wrote on after the tear; the store can only say so. Such a start begins again from nothing.
+        const dropped = { byBrowser: false };
+        page.on('console', (m) => {
+          if (m.text().includes('the browser dropped the files database')) dropped.byBrowser = true;
+        });
         await page.goto('/');
         await waitForStore(page);
         expect(
@@ -90,6 +98,15 @@ for (const variant of variants)
           },
           { boxes: BOXES, keys: KEYS },
         );
+        if (dropped.byBrowser) {
+          expect(variant.files, 'only IndexedDB is dropped by the browser').toBe('indexeddb');
+          expect(
+            Object.values(stored).every((t) => t === null),
+            'a dropped database holds nothing',
+          ).toBe(true);
+          floor.clear();
+          owner = false;
+        }
         for (const [at, text] of Object.entries(stored)) {
           const need = floor.get(at);
           if (text === null) {
@@ -105,18 +122,18 @@ for (const variant of variants)
         }
 
         // The app starts normally over what the stops left.
-        if (round > OWNER_FROM)
-          await expect(page.getByRole('heading', { name: 'Садовече - дача' })).toBeVisible();
+        if (owner) await expect(page.getByRole('heading', { name: 'Садовече - дача' })).toBeVisible();
         else await expect(page.getByText('Поехали!')).toBeVisible();
         expect(errors).toEqual([]);
         if (round === ROUNDS) break;
 
-        if (round === OWNER_FROM) {
+        if (round >= OWNER_FROM && !owner) {
           await page.evaluate(async (user) => {
             const s = (window as unknown as { __store: StoreHook }).__store;
             await s.put('user', 'data', user);
             await s.flush();
           }, JSON.stringify(ownerRecord()));
+          owner = true;
         }
 
         // Writes run on in the page; each flush that completes moves the mark of what is on disk.

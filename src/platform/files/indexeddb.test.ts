@@ -134,9 +134,7 @@ describe('the files database', () => {
         return request;
       },
     } as unknown as IDBFactory;
-    await openFilesDb(fake as unknown as globalThis.IDBFactory).finally(() =>
-      setLogSink((l) => console.log(l)),
-    );
+    await openFilesDb(fake).finally(() => setLogSink((l) => console.log(l)));
     expect(lines.join('\n')).toContain(
       'dropped the files database (total): IndexedDB (database was corrupt)',
     );

@@ -32,7 +32,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 const chunksOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
 const bytes = (v: unknown) => (v instanceof Uint8Array ? v : new Uint8Array(v as ArrayBuffer));
 
-function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+export function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const r = factory.open(DB_NAME, 1);
     r.onupgradeneeded = (e) => {
