@@ -177,7 +177,7 @@ async function everyScreen(
   await expectHome(page);
 
   // A dialog: a notice the service cannot give and the device never stored.
-  await setFault(request, 'notice', 'http500');
+  await setFault(request, 'notice', 'cut');
   await page.getByRole('button', { name: /Уведомление: Вывоз мусора по вторникам/ }).click();
   await expect(page.getByRole('dialog', { name: NO_CONNECTION })).toBeVisible();
   await shot('dialog');
