@@ -17,6 +17,34 @@ const QUESTIONS = Number(process.env.BENCH_QUESTIONS ?? 10_000);
 const TOP = Number(process.env.BENCH_TOP ?? 40);
 const DIST = 'var/profile-dist';
 
+/** Functions whose time is summed with all they call: React's phases, the list's parts, layout reads. */
+const INCLUSIVE = [
+  'performWorkOnRoot',
+  'renderRootSync',
+  'commitRoot',
+  'commitMutationEffects',
+  'commitLayoutEffects',
+  'flushPassiveEffects',
+  'VoteScreen',
+  'QuestionsList',
+  'CardBlock',
+  'QuestionCard',
+  'PercentLabel',
+  'StatusText',
+  'Squares',
+  'SquareLine',
+  'Square',
+  'fit',
+  'measure.current',
+  'onScroll',
+  'getAnswerColor',
+  'serializeStyles',
+  'get scrollWidth',
+  'getBoundingClientRect',
+  'get clientWidth',
+  'setValueForStyle',
+];
+
 interface Node {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -34,6 +62,7 @@ function summary(p: Profile, label: string): void {
   const parent = new Map<number, number>();
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
+  const within = new Map<string, number>();
   const app = new Map<string, number>();
   const name = (n: Node) =>
     `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
@@ -43,6 +72,12 @@ function summary(p: Profile, label: string): void {
     const n = byId.get(id)!;
     total += dt;
     self.set(name(n), (self.get(name(n)) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let k: number | undefined = id; k !== undefined; k = parent.get(k)) {
+      const f = byId.get(k)!.callFrame.functionName;
+      if (INCLUSIVE.includes(f)) onStack.add(f);
+    }
+    for (const f of onStack) within.set(f, (within.get(f) ?? 0) + dt);
     // Nearest frame from the app's own sources (the unminified chunk keeps the module comments apart).
     for (let k: number | undefined = id; k !== undefined; k = parent.get(k)) {
       const f = byId.get(k)!;
@@ -62,6 +97,7 @@ function summary(p: Profile, label: string): void {
       .join('\n');
   console.log(`\n${label}: ${total.toFixed(0)} ms sampled\n  self time:\n${top(self)}`);
   console.log(`  app function nearest the leaf:\n${top(app)}`);
+  console.log(`  time within:\n${top(within)}`);
 }
 
 async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Profile]> {

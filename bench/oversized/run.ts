@@ -49,6 +49,8 @@ function longText(n: number): string {
 
 interface Figures {
   shownMs: number;
+  /** When the answer the case is about had arrived (its resource timing's responseEnd); NaN if none. */
+  answerMs: number;
   worstMs: number;
   jumpMs: number;
   reachedEnd: boolean;
@@ -61,6 +63,8 @@ interface Case {
   open(page: Page, base: string, big: boolean): Promise<number>;
   /** The scrollers to take to their far end, with the text the end must show. */
   scroll: { selector: string; axis: 'x' | 'y'; endText?: string }[];
+  /** The request whose answer is oversized: the time after its arrival is reported too. */
+  answer?: string;
 }
 
 async function scrollAll(page: Page, c: Case): Promise<{ worst: number; jump: number; reached: boolean }> {
@@ -142,6 +146,7 @@ const voteMany: Case = {
     return markOf(page, 'shown', 60_000);
   },
   scroll: [{ selector: '[data-questions-list] [role="region"]', axis: 'x' }],
+  answer: '/api/get/vote/',
 };
 
 const NOTICE_LONG = 1_000_000;
@@ -216,6 +221,11 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const page = await ctx.newPage();
     const errors = countPageErrors(page);
     const shownMs = await c.open(page, base, big);
+    const answerMs = c.answer
+      ? ((await page.evaluate(
+          `performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(c.answer)}))?.responseEnd ?? NaN`,
+        )) as number)
+      : Number.NaN;
     await page.waitForTimeout(300);
     const cdp = process.env.BENCH_METRICS ? await page.context().newCDPSession(page) : null;
     const metrics = async () => {
@@ -236,7 +246,7 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
           keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
       );
     }
-    return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
+    return { shownMs, answerMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();
   }
@@ -268,6 +278,11 @@ async function main(): Promise<void> {
         console.log(
           `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
         );
+        if (c.answer) {
+          const after = runs.map((r) => r.shownMs - r.answerMs).filter(Number.isFinite);
+          console.log(`  ${label}  answer ${spreadLine(spread(runs.map((r) => r.answerMs)))}`);
+          console.log(`  ${label}  shown after the answer  ${spreadLine(spread(after))}`);
+        }
         console.log(`  ${label}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
         console.log(`  ${label}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
         const missed = runs.filter((r) => !r.reachedEnd).length;
@@ -279,6 +294,14 @@ async function main(): Promise<void> {
       const ratios = sides.oversized.map((r, i) => r.shownMs / sides.baseline[i]!.shownMs);
       const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
       console.log(`  shown, oversized / baseline  ${spreadLine(spread(ratios.filter(Number.isFinite)), x)}`);
+      if (c.answer) {
+        const after = sides.oversized.map(
+          (r, i) => (r.shownMs - r.answerMs) / (sides.baseline[i]!.shownMs - sides.baseline[i]!.answerMs),
+        );
+        console.log(
+          `  shown after the answer, oversized / baseline  ${spreadLine(spread(after.filter(Number.isFinite)), x)}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -19,8 +19,9 @@ export function windowRange(
   count: number,
   overscan: number,
   lead = 0,
+  unmeasured = UNMEASURED_COUNT,
 ): Range {
-  if (!(item > 0) || !(viewport > 0)) return { start: 0, end: Math.min(count, UNMEASURED_COUNT) };
+  if (!(item > 0) || !(viewport > 0)) return { start: 0, end: Math.min(count, unmeasured) };
   const first = Math.floor(Math.max(0, scrolled - lead) / item);
   const shown = Math.ceil(viewport / item) + 1;
   const start = Math.min(Math.max(0, first - overscan), Math.max(0, count - 1));
@@ -37,6 +38,8 @@ export interface WindowOptions {
   axis?: 'x' | 'y';
   /** Items drawn beyond each edge of the view. */
   overscan?: number;
+  /** Items drawn before the view is measured; the caller's guess of what the first view shows. */
+  unmeasured?: number;
 }
 
 /**
@@ -50,9 +53,10 @@ export function useWindow<T extends HTMLElement>({
   lead = 0,
   overscan = 8,
   axis = 'x',
+  unmeasured = UNMEASURED_COUNT,
 }: WindowOptions): { ref: (el: T | null) => void; range: Range } {
   const el = useRef<T | null>(null);
-  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
+  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan, 0, unmeasured));
   const measure = useRef<() => void>(() => {});
   measure.current = () => {
     const node = el.current;
@@ -124,7 +128,10 @@ export function useWindowInScroller<T extends HTMLElement>({
     setWidth(node.clientWidth);
     const box = node.getBoundingClientRect();
     const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-    const next = windowRange(Math.max(0, view.top - box.top), view.height, lineSize, count, overscan);
+    // Only the part of the view the block reaches: a block low on the page shows fewer lines.
+    const from = Math.max(0, view.top - box.top);
+    const to = view.top + view.height - box.top;
+    const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
     setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
   };
   const detach = useRef<(() => void) | null>(null);

@@ -103,17 +103,54 @@ function cardStep(row: HTMLElement): number {
 
 const BLOCK = 100;
 
-/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. */
+/** The places of cards near the view: plain snap points, `n` of them, made by the parser, not React. */
+const placesHtml = (() => {
+  const made = new Map<number, string>();
+  return (n: number) => {
+    let html = made.get(n);
+    if (html === undefined) made.set(n, (html = '<i></i>'.repeat(n)));
+    return html;
+  };
+})();
+
+/**
+ * Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. A block away from the
+ * view is one box; next to it (`snaps`), a box of snap points, one per card.
+ */
 const CardBlock = memo(function CardBlock(props: {
   questions: unknown[];
   from: number;
   to: number;
   start: number;
   end: number;
+  snaps: boolean;
   status: number;
   real: boolean;
 }) {
-  const { questions, from, to, start, end, status, real } = props;
+  const { questions, from, to, start, end, snaps, status, real } = props;
+  const n = to - from;
+  const many = questions.length > BLOCK;
+  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
+  // when a card comes or goes. The cards inside keep their 90 % of the row.
+  const box = {
+    display: 'flex',
+    flex: `0 0 calc(${n} * 90%)`,
+    width: `calc(${n} * 90%)`,
+    '--card': `${100 / n}%`,
+  } as CSSProperties;
+  if (many && start < 0) {
+    // Snap points in the blocks beside the view, and at both ends, are what a swipe, a fling or the Home
+    // and End keys can reach; ten thousand of them would be laid out again at every step.
+    return (
+      <Box
+        key="places"
+        aria-hidden
+        style={box}
+        dangerouslySetInnerHTML={{ __html: snaps ? placesHtml(n) : '' }}
+        sx={{ '& > i': { flex: '0 0 var(--card)', width: 'var(--card)', scrollSnapAlign: 'center' } }}
+      />
+    );
+  }
   const out = [];
   for (let i = from; i < to; i++) {
     out.push(
@@ -131,25 +168,38 @@ const CardBlock = memo(function CardBlock(props: {
       ),
     );
   }
-  if (questions.length <= BLOCK) return <>{out}</>;
-  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
-  // when a card comes or goes. The cards inside keep their 90 % of the row.
-  const n = to - from;
+  if (!many) return <>{out}</>;
   return (
-    <div
-      style={
-        {
-          display: 'flex',
-          flex: `0 0 calc(${n} * 90%)`,
-          width: `calc(${n} * 90%)`,
-          '--card': `${100 / n}%`,
-        } as CSSProperties
-      }
-    >
+    <div key="cards" style={box}>
       {out}
     </div>
   );
 });
+
+// What every square shares is written once, for the line, not on each of the thousands of squares.
+// The larger square is drawn over its gaps, so the lines never move when the selection does.
+const SQUARE_LINE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: SQUARE,
+  display: 'flex',
+  justifyContent: 'center',
+  gap: `${SQUARE_GAP}px`,
+  '& > span': {
+    display: 'block',
+    width: SQUARE,
+    height: SQUARE,
+    flex: 'none',
+    border: `1px solid ${argb(0xffc4c7ca)}`,
+    boxSizing: 'border-box',
+  },
+  '& > span[aria-current]': {
+    width: SELECTED_SQUARE,
+    height: SELECTED_SQUARE,
+    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
+  },
+} as const;
 
 /** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
 const SquareLine = memo(function SquareLine(props: {
@@ -161,18 +211,7 @@ const SquareLine = memo(function SquareLine(props: {
 }) {
   const { line, from, colors, selected, count } = props;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: line * SQUARE_LINE,
-        left: 0,
-        right: 0,
-        height: SQUARE,
-        display: 'flex',
-        justifyContent: 'center',
-        gap: SQUARE_GAP,
-      }}
-    >
+    <Box style={{ top: line * SQUARE_LINE }} sx={SQUARE_LINE_STYLE}>
       {colors.split(',').map((c, k) => (
         <Square
           key={from + k}
@@ -182,7 +221,7 @@ const SquareLine = memo(function SquareLine(props: {
           selected={from + k === selected}
         />
       ))}
-    </div>
+    </Box>
   );
 });
 
@@ -250,9 +289,6 @@ const Square = memo(function Square({
   color: number;
   selected: boolean;
 }) {
-  const size = selected ? SELECTED_SQUARE : SQUARE;
-  // The larger square is drawn over its gaps, so the lines never move when the selection does.
-  const over = (SQUARE - size) / 2;
   return (
     <span
       role="listitem"
@@ -261,16 +297,7 @@ const Square = memo(function Square({
       aria-setsize={count}
       aria-posinset={index + 1}
       data-square={index}
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
-        margin: over,
-        flex: 'none',
-        background: argb(color),
-        border: `1px solid ${argb(0xffc4c7ca)}`,
-        boxSizing: 'border-box',
-      }}
+      style={{ background: argb(color) }}
     />
   );
 });
@@ -423,6 +450,9 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     count: questions.length,
     itemSize: cardStep,
     overscan: 3,
+    // A phone shows a card and a peek of the next: the first frame draws what the measured window will,
+    // instead of two dozen cards that are gone again before they are seen.
+    unmeasured: 6,
   });
   const setRow = useCallback(
     (el: HTMLDivElement | null) => {
@@ -469,6 +499,8 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
 
   // In blocks, so that a move of the window or the selection compares a few blocks, not every card.
   const blocks = Array.from({ length: Math.ceil(questions.length / BLOCK) }, (_, b) => b * BLOCK);
+  const nearFrom = Math.floor(range.start / BLOCK) * BLOCK - BLOCK;
+  const nearTo = Math.floor(Math.max(range.end - 1, 0) / BLOCK) * BLOCK + BLOCK;
 
   return (
     <Box data-questions-list>
@@ -509,6 +541,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
               to={to}
               start={on ? Math.max(range.start, from) : -1}
               end={on ? Math.min(range.end, to) : -1}
+              snaps={(from >= nearFrom && from <= nearTo) || from === 0 || to === questions.length}
               status={status}
               real={real}
             />
