@@ -63,6 +63,7 @@ function summary(p: Profile, label: string): void {
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
   const within = new Map<string, number>();
+  const rendering = new Map<string, number>();
   const app = new Map<string, number>();
   const name = (n: Node) =>
     `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
@@ -78,6 +79,15 @@ function summary(p: Profile, label: string): void {
       if (INCLUSIVE.includes(f)) onStack.add(f);
     }
     for (const f of onStack) within.set(f, (within.get(f) ?? 0) + dt);
+    // The component being rendered: the function React's renderWithHooks called, nearest the leaf.
+    for (let k: number | undefined = id; k !== undefined; k = parent.get(k)) {
+      const up = parent.get(k);
+      if (up !== undefined && byId.get(up)!.callFrame.functionName === 'renderWithHooks') {
+        const c = name(byId.get(k)!);
+        rendering.set(c, (rendering.get(c) ?? 0) + dt);
+        break;
+      }
+    }
     // Nearest frame from the app's own sources (the unminified chunk keeps the module comments apart).
     for (let k: number | undefined = id; k !== undefined; k = parent.get(k)) {
       const f = byId.get(k)!;
@@ -98,6 +108,7 @@ function summary(p: Profile, label: string): void {
   console.log(`\n${label}: ${total.toFixed(0)} ms sampled\n  self time:\n${top(self)}`);
   console.log(`  app function nearest the leaf:\n${top(app)}`);
   console.log(`  time within:\n${top(within)}`);
+  console.log(`  rendering, by component:\n${top(rendering)}`);
 }
 
 async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Profile]> {

@@ -9,7 +9,6 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
@@ -47,50 +46,19 @@ export function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
   const share = Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <Box
-      role="img"
-      aria-label={text}
-      data-percent={share}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        minHeight: 28,
-        borderRadius: '6px',
-        overflow: 'hidden',
-        bgcolor: argb(0xffeeeff1),
-        my: 0.5,
-      }}
-    >
-      <Box
-        data-bar
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share}%`, bgcolor: argb(colour) }}
-      />
+    <div role="img" aria-label={text} data-percent={share}>
+      <div data-bar style={{ width: `${share}%`, background: argb(colour) }} />
       <PercentLabel text={text} />
-    </Box>
+    </div>
   );
 }
 
 function PercentLabel({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  const ref = useShrinkToFit<HTMLParagraphElement>(text);
   return (
-    <Typography
-      ref={ref}
-      aria-hidden
-      sx={{
-        position: 'relative',
-        display: 'block',
-        px: 1,
-        py: '5px',
-        lineHeight: 1.3,
-        fontSize: 14,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        color: argb(BAR_LABEL),
-      }}
-    >
+    <p ref={ref} aria-hidden data-percent-label>
       {text}
-    </Typography>
+    </p>
   );
 }
 
@@ -302,6 +270,86 @@ const Square = memo(function Square({
   );
 });
 
+// The look of a card, written once for all its parts: a vote may bring thousands of cards past the view,
+// and styling each part on its own costs more than the card.
+const CARD_STYLE = {
+  flex: '0 0 var(--card, 90%)',
+  width: 'var(--card, 90%)',
+  scrollSnapAlign: 'center',
+  boxSizing: 'border-box',
+  px: 0.75,
+  py: 1,
+  '& [data-card-body]': {
+    bgcolor: '#fff',
+    borderRadius: 2,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+    p: 1.5,
+    minHeight: 136,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+  },
+  '& [data-no-results]': {
+    typography: 'body1',
+    m: 0,
+    textAlign: 'center',
+    color: argb(DARK_GREY),
+    py: 3,
+    fontSize: 15,
+  },
+  '& [role="img"]': {
+    position: 'relative',
+    width: '100%',
+    minHeight: 28,
+    borderRadius: '6px',
+    overflow: 'hidden',
+    bgcolor: argb(0xffeeeff1),
+    my: 0.5,
+  },
+  '& [data-bar]': { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  '& [data-percent-label]': {
+    typography: 'body1',
+    m: 0,
+    position: 'relative',
+    display: 'block',
+    px: 1,
+    py: '5px',
+    lineHeight: 1.3,
+    fontSize: 14,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    color: argb(BAR_LABEL),
+  },
+  '& [data-status-row]': { display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 },
+  '& [data-question-word]': {
+    typography: 'body1',
+    fontSize: 13,
+    flex: 'none',
+    whiteSpace: 'pre',
+    color: argb(DARK_GREY),
+  },
+  '& [data-badge]': {
+    flex: 'none',
+    bgcolor: argb(DARK_GREY),
+    color: '#fff',
+    borderRadius: '4px',
+    px: 0.75,
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: 1.5,
+  },
+  '& [data-status-line]': {
+    typography: 'body1',
+    fontSize: 13,
+    flex: '1 1 auto',
+    minWidth: 0,
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+    color: argb(DARK_GREY),
+  },
+} as const;
+
 function QuestionCard({
   question,
   status,
@@ -324,33 +372,13 @@ function QuestionCard({
       aria-roledescription="карточка"
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
-      sx={{
-        flex: '0 0 var(--card, 90%)',
-        width: 'var(--card, 90%)',
-        scrollSnapAlign: 'center',
-        boxSizing: 'border-box',
-        px: 0.75,
-        py: 1,
-      }}
+      sx={CARD_STYLE}
     >
-      <Box
-        sx={{
-          bgcolor: '#fff',
-          borderRadius: 2,
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-          p: 1.5,
-          minHeight: 136,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div data-card-body>
         {status === 1 ? (
-          <Typography sx={{ textAlign: 'center', color: argb(DARK_GREY), py: 3, fontSize: 15 }}>
-            Здесь будут результаты голосования
-          </Typography>
+          <p data-no-results>Здесь будут результаты голосования</p>
         ) : (
-          <Box>
+          <div>
             {percentRow(answerLabel(own, 1, 'За'), percentOf(field(question, 'yes')), grey(BAR_FOR))}
             {percentRow(answerLabel(own, 2, 'Против'), percentOf(field(question, 'no')), grey(BAR_AGAINST))}
             {percentRow(
@@ -358,33 +386,14 @@ function QuestionCard({
               percentOf(field(question, 'unknown')),
               grey(BAR_ABSTAINED),
             )}
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 }}>
-          <Typography
-            component="span"
-            sx={{ fontSize: 13, flex: 'none', whiteSpace: 'pre', color: argb(DARK_GREY) }}
-          >
-            {'Вопрос '}
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              flex: 'none',
-              bgcolor: argb(DARK_GREY),
-              color: '#fff',
-              borderRadius: '4px',
-              px: 0.75,
-              fontSize: 12,
-              fontWeight: 700,
-              lineHeight: 1.5,
-            }}
-          >
-            {number}
-          </Box>
+        <div data-status-row>
+          <span data-question-word>{'Вопрос '}</span>
+          <span data-badge>{number}</span>
           <StatusText question={question} status={status} real={real} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
@@ -394,24 +403,12 @@ function StatusText({ question, status, real }: { question: unknown; status: num
   const text = getStatusText(question, status);
   const ref = useShrinkToFit<HTMLSpanElement>(text);
   return (
-    <Typography
-      ref={ref}
-      component="span"
-      data-status-line
-      sx={{
-        fontSize: 13,
-        flex: '1 1 auto',
-        minWidth: 0,
-        whiteSpace: 'pre',
-        overflow: 'hidden',
-        color: argb(DARK_GREY),
-      }}
-    >
+    <span ref={ref} data-status-line>
       {' • Статус: '}
-      <Box component="span" data-status sx={{ color: argb(getStatusColor(question, status, real)) }}>
+      <span data-status style={{ color: argb(getStatusColor(question, status, real)) }}>
         {text}
-      </Box>
-    </Typography>
+      </span>
+    </span>
   );
 }
 
