@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface Range {
   start: number;
@@ -57,6 +57,8 @@ export function useWindow<T extends HTMLElement>({
 }: WindowOptions): { ref: (el: T | null) => void; range: Range } {
   const el = useRef<T | null>(null);
   const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan, 0, unmeasured));
+  const shown = useRef(range);
+  const waiting = useRef(false);
   const measure = useRef<() => void>(() => {});
   measure.current = () => {
     const node = el.current;
@@ -67,8 +69,19 @@ export function useWindow<T extends HTMLElement>({
       axis === 'x'
         ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
         : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    const now = shown.current;
+    if (waiting.current || (now.start === next.start && now.end === next.end)) return;
+    // The items that scroll in are drawn between frames, so a fling is not held up by them; one move at
+    // a time, the next measured once it is shown, so that a long swipe never keeps them from showing.
+    waiting.current = true;
+    startTransition(() => setRange(next));
   };
+  useLayoutEffect(() => {
+    shown.current = range;
+    if (!waiting.current) return;
+    waiting.current = false;
+    measure.current();
+  });
   const detach = useRef<(() => void) | null>(null);
   const ref = useCallback((node: T | null) => {
     detach.current?.();

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -436,6 +437,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   const local = answers ?? Vote.instance.answers;
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
+  const handing = useRef(false);
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
@@ -474,12 +476,27 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const i = centred(el);
     if (i === selectedRef.current) return;
     selectedRef.current = i;
-    try {
-      onChangedRef.current(i);
-    } finally {
-      setSelected(i);
-    }
+    handOn();
   };
+  // What follows the card in view (the squares, the question under the cards) renders between frames, so
+  // a swipe is not held up by it; one change at a time, the next once it is shown, so none waits for long.
+  const handOn = () => {
+    const i = selectedRef.current;
+    if (handing.current || i === selected) return;
+    handing.current = true;
+    startTransition(() => {
+      try {
+        onChangedRef.current(i);
+      } finally {
+        setSelected(i);
+      }
+    });
+  };
+  useLayoutEffect(() => {
+    if (!handing.current) return;
+    handing.current = false;
+    handOn();
+  });
 
   // Snapping fights a mouse drag that moves the row itself; it comes back, on the nearest card, at release.
   const onPointerDown = (e: ReactPointerEvent) => {
