@@ -22,6 +22,7 @@ import {
 } from '../common/harness';
 import { markOf, watchMarks } from '../common/marks';
 import { flatExtract } from '../../server/seed';
+import { SCROLL_TO_END, voteAnswer } from './vote_case';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
@@ -46,48 +47,10 @@ function longText(n: number): string {
   return s.slice(0, n);
 }
 
-// Scrolls the element found by `selector` at `speed` px/s, one step a frame, for `ms` or until its far end,
-// then jumps to the far end; returns the frame gaps and how far it got. Text, so that no bundler helper
-// reaches the page.
-const SCROLL_TO_END = `(async ([selector, axis, ms, speed]) => {
-  const el = document.querySelector(selector);
-  if (!el) return null;
-  const horizontal = axis === 'x';
-  const far = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-  const reverse = horizontal && getComputedStyle(el).flexDirection === 'row-reverse';
-  const set = (v) => { if (horizontal) el.scrollLeft = reverse ? -v : v; else el.scrollTop = v; };
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  const gaps = [];
-  const start = performance.now();
-  let last = start;
-  await new Promise((done) => {
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      const t = now - start;
-      const end = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-      const flung = (speed * t) / 1000;
-      if (t < ms && flung < end) {
-        set(flung);
-        requestAnimationFrame(step);
-        return;
-      }
-      // The jump to the far end, and the frame that shows it.
-      set(end);
-      requestAnimationFrame((shown) => {
-        gaps.push(shown - last);
-        done();
-      });
-    };
-    requestAnimationFrame(step);
-  });
-  gaps.shift();
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return { gaps, far, at: Math.abs(horizontal ? el.scrollLeft : el.scrollTop) };
-})`;
-
 interface Figures {
   shownMs: number;
+  /** When the answer the case is about had arrived (its resource timing's responseEnd); NaN if none. */
+  answerMs: number;
   worstMs: number;
   jumpMs: number;
   reachedEnd: boolean;
@@ -100,6 +63,8 @@ interface Case {
   open(page: Page, base: string, big: boolean): Promise<number>;
   /** The scrollers to take to their far end, with the text the end must show. */
   scroll: { selector: string; axis: 'x' | 'y'; endText?: string }[];
+  /** The request whose answer is oversized: the time after its arrival is reported too. */
+  answer?: string;
 }
 
 async function scrollAll(page: Page, c: Case): Promise<{ worst: number; jump: number; reached: boolean }> {
@@ -165,36 +130,13 @@ const homeLongTitle: Case = {
   scroll: HOME_ROWS,
 };
 
-function vote(questions: number): Record<string, unknown> {
-  return {
-    id: 1000,
-    number: '1',
-    status: 2,
-    is_electro: true,
-    is_allowed: true,
-    date_start: 1_700_000_000,
-    date_end: 1_800_000_000,
-    questions: Array.from({ length: questions }, (_, i) => ({
-      id: 50_000 + i,
-      number: String(i + 1),
-      title: `Вопрос ${i + 1}: утвердить смету на ${i + 1}-й год`,
-      text: 'Предлагается утвердить смету доходов и расходов товарищества',
-      yes: 50,
-      no: 30,
-      unknown: 20,
-      answer: 0,
-      is_accept: false,
-    })),
-  };
-}
-
 const voteMany: Case = {
   name: 'vote, 10,000 questions (baseline 3)',
   open: async (page, base, big) => {
     const data = homeData(3);
     await seedFiles(page, base, ownerDevice(data));
     await page.route('**/api/get/data/**', (r) => r.fulfill(json(data)));
-    const body = JSON.stringify(vote(big ? 10_000 : 3));
+    const body = JSON.stringify(voteAnswer(big ? 10_000 : 3));
     await page.route('**/api/get/vote/**', (r) => r.fulfill(json(body)));
     await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
     if (CPU > 1) await throttleCpu(page, CPU);
@@ -202,6 +144,7 @@ const voteMany: Case = {
     return markOf(page, 'shown', 60_000);
   },
   scroll: [{ selector: '[data-questions-list] [role="region"]', axis: 'x' }],
+  answer: '/api/get/vote/',
 };
 
 const NOTICE_LONG = 1_000_000;
@@ -276,6 +219,11 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
     const page = await ctx.newPage();
     const errors = countPageErrors(page);
     const shownMs = await c.open(page, base, big);
+    const answerMs = c.answer
+      ? await page.evaluate<number>(
+          `performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(c.answer)}))?.responseEnd ?? NaN`,
+        )
+      : Number.NaN;
     await page.waitForTimeout(300);
     const cdp = process.env.BENCH_METRICS ? await page.context().newCDPSession(page) : null;
     const metrics = async () => {
@@ -294,7 +242,7 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
           keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
       );
     }
-    return { shownMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
+    return { shownMs, answerMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();
   }
@@ -326,6 +274,11 @@ async function main(): Promise<void> {
         console.log(
           `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
         );
+        if (c.answer) {
+          const after = runs.map((r) => r.shownMs - r.answerMs).filter(Number.isFinite);
+          console.log(`  ${label}  answer ${spreadLine(spread(runs.map((r) => r.answerMs)))}`);
+          console.log(`  ${label}  shown after the answer  ${spreadLine(spread(after))}`);
+        }
         console.log(`  ${label}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
         console.log(`  ${label}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
         const missed = runs.filter((r) => !r.reachedEnd).length;
@@ -337,6 +290,14 @@ async function main(): Promise<void> {
       const ratios = sides.oversized.map((r, i) => r.shownMs / sides.baseline[i]!.shownMs);
       const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
       console.log(`  shown, oversized / baseline  ${spreadLine(spread(ratios.filter(Number.isFinite)), x)}`);
+      if (c.answer) {
+        const after = sides.oversized.map(
+          (r, i) => (r.shownMs - r.answerMs) / (sides.baseline[i]!.shownMs - sides.baseline[i]!.answerMs),
+        );
+        console.log(
+          `  shown after the answer, oversized / baseline  ${spreadLine(spread(after.filter(Number.isFinite)), x)}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -14,6 +14,11 @@ describe('windowRange', () => {
   ])('%s', (_name, scrolled, viewport, item, count, overscan, lead, expected) => {
     expect(windowRange(scrolled, viewport, item, count, overscan, lead)).toEqual(expected);
   });
+
+  it("before layout draws the caller's guess of the first view", () => {
+    expect(windowRange(0, 0, 0, 5000, 3, 0, 6)).toEqual({ start: 0, end: 6 });
+    expect(windowRange(0, 0, 0, 4, 3, 0, 6)).toEqual({ start: 0, end: 4 });
+  });
 });
 
 function Row({ count }: { count: number }) {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface Range {
   start: number;
@@ -19,8 +19,9 @@ export function windowRange(
   count: number,
   overscan: number,
   lead = 0,
+  unmeasured = UNMEASURED_COUNT,
 ): Range {
-  if (!(item > 0) || !(viewport > 0)) return { start: 0, end: Math.min(count, UNMEASURED_COUNT) };
+  if (!(item > 0) || !(viewport > 0)) return { start: 0, end: Math.min(count, unmeasured) };
   const first = Math.floor(Math.max(0, scrolled - lead) / item);
   const shown = Math.ceil(viewport / item) + 1;
   const start = Math.min(Math.max(0, first - overscan), Math.max(0, count - 1));
@@ -37,6 +38,8 @@ export interface WindowOptions {
   axis?: 'x' | 'y';
   /** Items drawn beyond each edge of the view. */
   overscan?: number;
+  /** Items drawn before the view is measured; the caller's guess of what the first view shows. */
+  unmeasured?: number;
 }
 
 /**
@@ -50,9 +53,12 @@ export function useWindow<T extends HTMLElement>({
   lead = 0,
   overscan = 8,
   axis = 'x',
+  unmeasured = UNMEASURED_COUNT,
 }: WindowOptions): { ref: (el: T | null) => void; range: Range } {
   const el = useRef<T | null>(null);
-  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
+  const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan, 0, unmeasured));
+  const shown = useRef(range);
+  const waiting = useRef(false);
   const measure = useRef<() => void>(() => {});
   // The newest options, taken after each render; the effects and listeners below call it.
   useLayoutEffect(() => {
@@ -65,8 +71,19 @@ export function useWindow<T extends HTMLElement>({
         axis === 'x'
           ? windowRange(Math.abs(node.scrollLeft), node.clientWidth, item, count, overscan, before)
           : windowRange(node.scrollTop, node.clientHeight, item, count, overscan, before);
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      const now = shown.current;
+      if (waiting.current || (now.start === next.start && now.end === next.end)) return;
+      // The items that scroll in are drawn between frames, so a fling is not held up by them; one move at
+      // a time, the next measured once it is shown, so that a long swipe never keeps them from showing.
+      waiting.current = true;
+      startTransition(() => setRange(next));
     };
+  });
+  useLayoutEffect(() => {
+    shown.current = range;
+    if (!waiting.current) return;
+    waiting.current = false;
+    measure.current();
   });
   const detach = useRef<(() => void) | null>(null);
   const ref = useCallback((node: T | null) => {
@@ -128,7 +145,10 @@ export function useWindowInScroller<T extends HTMLElement>({
       setWidth(node.clientWidth);
       const box = node.getBoundingClientRect();
       const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-      const next = windowRange(Math.max(0, view.top - box.top), view.height, lineSize, count, overscan);
+      // Only the part of the view the block reaches: a block low on the page shows fewer lines.
+      const from = Math.max(0, view.top - box.top);
+      const to = view.top + view.height - box.top;
+      const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
       setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
     };
   });

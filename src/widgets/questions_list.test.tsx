@@ -96,6 +96,22 @@ describe('QuestionsList', () => {
     // A vote this size takes a while in a DOM without layout on a busy machine.
   }, 60_000);
 
+  it('keeps a snap point for every card beside the view and at both ends, and none far from it', () => {
+    const vote = { id: 12, status: 2, questions: Array.from({ length: 1000 }, (_, i) => q(101 + i)) };
+    render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    // Blocks of a hundred cards: the children of a block are its cards and their places.
+    const snapping = () => [...row.children].map((b) => b.children.length > 0);
+    const blocks = (...on: number[]) => Array.from({ length: 10 }, (_, b) => on.includes(b));
+    expect(snapping()).toEqual(blocks(0, 1, 9));
+    row.scrollLeft = 550 * 360;
+    fireEvent.scroll(row);
+    expect(row.querySelector('[data-card="550"]')).not.toBeNull();
+    expect(snapping()).toEqual(blocks(0, 4, 5, 6, 9));
+    expect([...row.children].every((b) => b.children.length === 0 || b.children.length === 100)).toBe(true);
+  }, 60_000);
+
   it('keeps the questions it was created with; only the answer marks follow', () => {
     const first = { id: 12, status: 2, questions: [q(101)] };
     const { rerender } = render(<QuestionsList vote={first} answers={{}} onChanged={() => {}} />);

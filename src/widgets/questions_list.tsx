@@ -1,14 +1,15 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
@@ -46,50 +47,19 @@ function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
   const share = Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <Box
-      role="img"
-      aria-label={text}
-      data-percent={share}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        minHeight: 28,
-        borderRadius: '6px',
-        overflow: 'hidden',
-        bgcolor: argb(CLOUD),
-        my: 0.5,
-      }}
-    >
-      <Box
-        data-bar
-        sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share}%`, bgcolor: argb(colour) }}
-      />
+    <div role="img" aria-label={text} data-percent={share}>
+      <div data-bar style={{ width: `${share}%`, background: argb(colour) }} />
       <PercentLabel text={text} />
-    </Box>
+    </div>
   );
 }
 
 function PercentLabel({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  const ref = useShrinkToFit<HTMLParagraphElement>(text);
   return (
-    <Typography
-      ref={ref}
-      aria-hidden
-      sx={{
-        position: 'relative',
-        display: 'block',
-        px: 1,
-        py: '5px',
-        lineHeight: 1.3,
-        fontSize: 14,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        color: argb(BAR_LABEL),
-      }}
-    >
+    <p ref={ref} aria-hidden data-percent-label>
       {text}
-    </Typography>
+    </p>
   );
 }
 
@@ -102,17 +72,54 @@ function cardStep(row: HTMLElement): number {
 
 const BLOCK = 100;
 
-/** Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. */
+/** The places of cards near the view: plain snap points, `n` of them, made by the parser, not React. */
+const placesHtml = (() => {
+  const made = new Map<number, string>();
+  return (n: number) => {
+    let html = made.get(n);
+    if (html === undefined) made.set(n, (html = '<i></i>'.repeat(n)));
+    return html;
+  };
+})();
+
+/**
+ * Cards `from`..`to`: those in `start`..`end` drawn, the others holding their place. A block away from the
+ * view is one box; next to it (`snaps`), a box of snap points, one per card.
+ */
 const CardBlock = memo(function CardBlock(props: {
   questions: unknown[];
   from: number;
   to: number;
   start: number;
   end: number;
+  snaps: boolean;
   status: number;
   real: boolean;
 }) {
-  const { questions, from, to, start, end, status, real } = props;
+  const { questions, from, to, start, end, snaps, status, real } = props;
+  const n = to - from;
+  const many = questions.length > BLOCK;
+  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
+  // when a card comes or goes. The cards inside keep their 90 % of the row.
+  const box = {
+    display: 'flex',
+    flex: `0 0 calc(${n} * 90%)`,
+    width: `calc(${n} * 90%)`,
+    '--card': `${100 / n}%`,
+  } as CSSProperties;
+  if (many && start < 0) {
+    // Snap points in the blocks beside the view, and at both ends, are what a swipe, a fling or the Home
+    // and End keys can reach; ten thousand of them would be laid out again at every step.
+    return (
+      <Box
+        key="places"
+        aria-hidden
+        style={box}
+        dangerouslySetInnerHTML={{ __html: snaps ? placesHtml(n) : '' }}
+        sx={{ '& > i': { flex: '0 0 var(--card)', width: 'var(--card)', scrollSnapAlign: 'center' } }}
+      />
+    );
+  }
   const out = [];
   for (let i = from; i < to; i++) {
     out.push(
@@ -130,25 +137,38 @@ const CardBlock = memo(function CardBlock(props: {
       ),
     );
   }
-  if (questions.length <= BLOCK) return <>{out}</>;
-  // Many blocks: each in a box of its own, so that the row lays out a hundred boxes, not every card,
-  // when a card comes or goes. The cards inside keep their 90 % of the row.
-  const n = to - from;
+  if (!many) return <>{out}</>;
   return (
-    <div
-      style={
-        {
-          display: 'flex',
-          flex: `0 0 calc(${n} * 90%)`,
-          width: `calc(${n} * 90%)`,
-          '--card': `${100 / n}%`,
-        } as CSSProperties
-      }
-    >
+    <div key="cards" style={box}>
       {out}
     </div>
   );
 });
+
+// What every square shares is written once, for the line, not on each of the thousands of squares.
+// The larger square is drawn over its gaps, so the lines never move when the selection does.
+const SQUARE_LINE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: SQUARE,
+  display: 'flex',
+  justifyContent: 'center',
+  gap: `${SQUARE_GAP}px`,
+  '& > span': {
+    display: 'block',
+    width: SQUARE,
+    height: SQUARE,
+    flex: 'none',
+    border: `1px solid ${argb(PALE_SLATE)}`,
+    boxSizing: 'border-box',
+  },
+  '& > span[aria-current]': {
+    width: SELECTED_SQUARE,
+    height: SELECTED_SQUARE,
+    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
+  },
+} as const;
 
 /** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
 const SquareLine = memo(function SquareLine(props: {
@@ -160,18 +180,7 @@ const SquareLine = memo(function SquareLine(props: {
 }) {
   const { line, from, colors, selected, count } = props;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: line * SQUARE_LINE,
-        left: 0,
-        right: 0,
-        height: SQUARE,
-        display: 'flex',
-        justifyContent: 'center',
-        gap: SQUARE_GAP,
-      }}
-    >
+    <Box style={{ top: line * SQUARE_LINE }} sx={SQUARE_LINE_STYLE}>
       {colors.split(',').map((c, k) => (
         <Square
           key={from + k}
@@ -181,7 +190,7 @@ const SquareLine = memo(function SquareLine(props: {
           selected={from + k === selected}
         />
       ))}
-    </div>
+    </Box>
   );
 });
 
@@ -248,9 +257,6 @@ const Square = memo(function Square({
   color: number;
   selected: boolean;
 }) {
-  const size = selected ? SELECTED_SQUARE : SQUARE;
-  // The larger square is drawn over its gaps, so the lines never move when the selection does.
-  const over = (SQUARE - size) / 2;
   return (
     <span
       role="listitem"
@@ -259,19 +265,90 @@ const Square = memo(function Square({
       aria-setsize={count}
       aria-posinset={index + 1}
       data-square={index}
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
-        margin: over,
-        flex: 'none',
-        background: argb(color),
-        border: `1px solid ${argb(PALE_SLATE)}`,
-        boxSizing: 'border-box',
-      }}
+      style={{ background: argb(color) }}
     />
   );
 });
+
+// The look of a card, written once for all its parts: a vote may bring thousands of cards past the view,
+// and styling each part on its own costs more than the card.
+const CARD_STYLE = {
+  flex: '0 0 var(--card, 90%)',
+  width: 'var(--card, 90%)',
+  scrollSnapAlign: 'center',
+  boxSizing: 'border-box',
+  px: 0.75,
+  py: 1,
+  '& [data-card-body]': {
+    bgcolor: '#fff',
+    borderRadius: 2,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+    p: 1.5,
+    minHeight: 136,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+  },
+  '& [data-no-results]': {
+    typography: 'body1',
+    m: 0,
+    textAlign: 'center',
+    color: argb(DARK_GREY),
+    py: 3,
+    fontSize: 15,
+  },
+  '& [role="img"]': {
+    position: 'relative',
+    width: '100%',
+    minHeight: 28,
+    borderRadius: '6px',
+    overflow: 'hidden',
+    bgcolor: argb(CLOUD),
+    my: 0.5,
+  },
+  '& [data-bar]': { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  '& [data-percent-label]': {
+    typography: 'body1',
+    m: 0,
+    position: 'relative',
+    display: 'block',
+    px: 1,
+    py: '5px',
+    lineHeight: 1.3,
+    fontSize: 14,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    color: argb(BAR_LABEL),
+  },
+  '& [data-status-row]': { display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 },
+  '& [data-question-word]': {
+    typography: 'body1',
+    fontSize: 13,
+    flex: 'none',
+    whiteSpace: 'pre',
+    color: argb(DARK_GREY),
+  },
+  '& [data-badge]': {
+    flex: 'none',
+    bgcolor: argb(DARK_GREY),
+    color: '#fff',
+    borderRadius: '4px',
+    px: 0.75,
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: 1.5,
+  },
+  '& [data-status-line]': {
+    typography: 'body1',
+    fontSize: 13,
+    flex: '1 1 auto',
+    minWidth: 0,
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+    color: argb(DARK_GREY),
+  },
+} as const;
 
 function QuestionCard({
   question,
@@ -295,33 +372,13 @@ function QuestionCard({
       aria-roledescription="карточка"
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
-      sx={{
-        flex: '0 0 var(--card, 90%)',
-        width: 'var(--card, 90%)',
-        scrollSnapAlign: 'center',
-        boxSizing: 'border-box',
-        px: 0.75,
-        py: 1,
-      }}
+      sx={CARD_STYLE}
     >
-      <Box
-        sx={{
-          bgcolor: '#fff',
-          borderRadius: 2,
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-          p: 1.5,
-          minHeight: 136,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div data-card-body>
         {status === 1 ? (
-          <Typography sx={{ textAlign: 'center', color: argb(DARK_GREY), py: 3, fontSize: 15 }}>
-            Здесь будут результаты голосования
-          </Typography>
+          <p data-no-results>Здесь будут результаты голосования</p>
         ) : (
-          <Box>
+          <div>
             {percentRow(answerLabel(own, 1, 'За'), percentOf(field(question, 'yes')), grey(BAR_FOR))}
             {percentRow(answerLabel(own, 2, 'Против'), percentOf(field(question, 'no')), grey(BAR_AGAINST))}
             {percentRow(
@@ -329,33 +386,14 @@ function QuestionCard({
               percentOf(field(question, 'unknown')),
               grey(BAR_ABSTAINED),
             )}
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minWidth: 0, fontSize: 13 }}>
-          <Typography
-            component="span"
-            sx={{ fontSize: 13, flex: 'none', whiteSpace: 'pre', color: argb(DARK_GREY) }}
-          >
-            {'Вопрос '}
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              flex: 'none',
-              bgcolor: argb(DARK_GREY),
-              color: '#fff',
-              borderRadius: '4px',
-              px: 0.75,
-              fontSize: 12,
-              fontWeight: 700,
-              lineHeight: 1.5,
-            }}
-          >
-            {number}
-          </Box>
+        <div data-status-row>
+          <span data-question-word>{'Вопрос '}</span>
+          <span data-badge>{number}</span>
           <StatusText question={question} status={status} real={real} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
@@ -365,24 +403,12 @@ function StatusText({ question, status, real }: { question: unknown; status: num
   const text = getStatusText(question, status);
   const ref = useShrinkToFit<HTMLSpanElement>(text);
   return (
-    <Typography
-      ref={ref}
-      component="span"
-      data-status-line
-      sx={{
-        fontSize: 13,
-        flex: '1 1 auto',
-        minWidth: 0,
-        whiteSpace: 'pre',
-        overflow: 'hidden',
-        color: argb(DARK_GREY),
-      }}
-    >
+    <span ref={ref} data-status-line>
       {' • Статус: '}
-      <Box component="span" data-status sx={{ color: argb(getStatusColor(question, status, real)) }}>
+      <span data-status style={{ color: argb(getStatusColor(question, status, real)) }}>
         {text}
-      </Box>
-    </Typography>
+      </span>
+    </span>
   );
 }
 
@@ -410,6 +436,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   const local = answers ?? Vote.instance.answers;
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
+  const handing = useRef(false);
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
@@ -421,6 +448,9 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     count: questions.length,
     itemSize: cardStep,
     overscan: 3,
+    // A phone shows a card and a peek of the next: the first frame draws what the measured window will,
+    // instead of two dozen cards that are gone again before they are seen.
+    unmeasured: 6,
   });
   const setRow = useCallback(
     (el: HTMLDivElement | null) => {
@@ -445,12 +475,27 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
     const i = centred(el);
     if (i === selectedRef.current) return;
     selectedRef.current = i;
-    try {
-      onChangedRef.current(i);
-    } finally {
-      setSelected(i);
-    }
+    handOn();
   };
+  // What follows the card in view (the squares, the question under the cards) renders between frames, so
+  // a swipe is not held up by it; one change at a time, the next once it is shown, so none waits for long.
+  const handOn = () => {
+    const i = selectedRef.current;
+    if (handing.current || i === selected) return;
+    handing.current = true;
+    startTransition(() => {
+      try {
+        onChangedRef.current(i);
+      } finally {
+        setSelected(i);
+      }
+    });
+  };
+  useLayoutEffect(() => {
+    if (!handing.current) return;
+    handing.current = false;
+    handOn();
+  });
 
   // Snapping fights a mouse drag that moves the row itself; it comes back, on the nearest card, at release.
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -467,6 +512,8 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
 
   // In blocks, so that a move of the window or the selection compares a few blocks, not every card.
   const blocks = Array.from({ length: Math.ceil(questions.length / BLOCK) }, (_, b) => b * BLOCK);
+  const nearFrom = Math.floor(range.start / BLOCK) * BLOCK - BLOCK;
+  const nearTo = Math.floor(Math.max(range.end - 1, 0) / BLOCK) * BLOCK + BLOCK;
 
   return (
     <Box data-questions-list>
@@ -507,6 +554,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
               to={to}
               start={on ? Math.max(range.start, from) : -1}
               end={on ? Math.min(range.end, to) : -1}
+              snaps={(from >= nearFrom && from <= nearTo) || from === 0 || to === questions.length}
               status={status}
               real={real}
             />
