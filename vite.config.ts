@@ -177,9 +177,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // No preload helper around the screens' imports: it adds one link per dependency on the main thread
-    // (about half of home's import task at 4× slower CPU); the browser fetches a chunk's imports itself.
-    modulePreload: false,
   },
   server: {
     port: 5173,
