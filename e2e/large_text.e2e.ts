@@ -1,5 +1,6 @@
 // The owner's text size: at 200 % of the root font size on a 390 px phone, every screen keeps its texts
 // whole (nothing runs out of its box or is cut) and stays usable.
+import { overflowingTexts as textsOutOfBox } from './engines/overflow';
 import { test, expect, type Locator, type Page } from './support/test';
 import { ACCOUNTS, clearFaults, lastOutboxId, lastSmsCode, resetDb, SEEDED } from './support/standin';
 import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
@@ -20,37 +21,9 @@ const SHOTS = 'test-results/large_text';
 
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])').last();
 
-/**
- * Texts on the top page that do not fit: an element with text of its own whose content is wider or taller
- * than its box (cut, clipped or spilling over its neighbours), or that reaches past the page's right edge.
- * The tiles keep their fixed geometry and the ellipsis of their one-line texts, so their texts are left out.
- */
+/** Texts on the top page (or in `within`) that do not fit their box or reach past the page's right edge. */
 async function overflowingTexts(page: Page, within: Locator = top(page)): Promise<string[]> {
-  return within.evaluate((root) => {
-    const out: string[] = [];
-    const pageRight = root.getBoundingClientRect().right + 1;
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-      const own = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-      if (!own || el.closest('[data-part]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      const wide = el.scrollWidth > el.clientWidth + 1;
-      const tall = el.scrollHeight > el.clientHeight + 1;
-      // Sideways rows put their later cards past the edge on purpose; only the text's own box counts there.
-      const inRow = el.closest('[role="region"], [role="group"]') !== null;
-      const r = el.getBoundingClientRect();
-      const leaves = !inRow && r.width > 0 && r.right > pageRight;
-      if (wide || tall || leaves) {
-        const text = el.textContent.trim().slice(0, 40);
-        out.push(
-          `${el.tagName.toLowerCase()} "${text}" ${el.scrollWidth}/${el.clientWidth} ${el.scrollHeight}/${el.clientHeight}`,
-        );
-      }
-    }
-    return out;
-  });
+  return within.evaluate(textsOutOfBox);
 }
 
 /**

@@ -1,11 +1,11 @@
 /**
- * Page-side: texts on the top page that do not fit (content wider or taller than its box, or reaching past
+ * Page-side: texts on the top page (or in `within`) that do not fit (content wider or taller than its box, or reaching past
  * the page's right edge). The tiles keep their fixed geometry and the ellipsis of their one-line texts, so
  * their texts are left out; sideways rows put later cards past the edge on purpose.
  */
-export function overflowingTexts(): string[] {
+export function overflowingTexts(within?: Element | null): string[] {
   const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-page]:not([aria-hidden="true"])'));
-  const root = pages[pages.length - 1];
+  const root = within ?? pages[pages.length - 1];
   if (!root) return ['no page'];
   const out: string[] = [];
   const pageRight = root.getBoundingClientRect().right + 1;
