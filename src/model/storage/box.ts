@@ -1,3 +1,4 @@
+import { concat } from '../../platform/files/bytes';
 import type { ByteFiles, FileLock } from '../../platform/files/types';
 import { log } from '../../platform/log';
 import { type BoxKey, type ParsedFrame, encodeFrame, readFrames, valueText } from './frame';
@@ -13,19 +14,6 @@ interface Entry {
   frame: Uint8Array;
   valueAt: number;
   text?: string | null;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /**

@@ -2,6 +2,7 @@
 // browsers, a files API that is cut down). A file is a run of chunks under the keys [name, 0], [name, 1]...:
 // an append adds one chunk, so it costs its own bytes; every operation is one transaction, so a stop
 // loses at most the operation under way, never part of one.
+import { concat } from './bytes';
 import { log } from '../log';
 import { webLock } from './locks';
 import type { ByteFiles, FileLock } from './types';
@@ -14,19 +15,6 @@ function promised<T>(r: IDBRequest<T>): Promise<T> {
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 const chunksOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
