@@ -3,7 +3,7 @@
 // Each journey gets a browser of the project's engine (`web`) on a fresh profile of its own.
 import { mkdirSync, rmSync } from 'node:fs';
 import { test as base } from '@playwright/test';
-import { E2E_BASE_PORT, startStandin } from '../support/test';
+import { E2E_BASE_PORT, standinPerWorker } from '../support/test';
 import { Browser, type EngineName } from './driver';
 import { openChromium } from './chromium';
 import { openFirefox } from './firefox';
@@ -34,18 +34,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   engine: ['firefox', { scope: 'worker', option: true }],
   engineInit: [undefined, { scope: 'worker', option: true }],
   engineArgs: [[], { scope: 'worker', option: true }],
-  standinUrl: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
-    async ({}, provide, workerInfo) => {
-      const standin = await startStandin(E2E_BASE_PORT + workerInfo.parallelIndex);
-      try {
-        await provide(standin.url);
-      } finally {
-        await standin.stop();
-      }
-    },
-    { scope: 'worker', auto: true },
-  ],
+  standinUrl: standinPerWorker,
   webkit: [
     async ({ engine }, provide, workerInfo) => {
       if (engine !== 'webkit') return provide(null);

@@ -1,7 +1,7 @@
 // Every worker runs its own stand-in service on its own port with its own database, so journeys in
 // different workers never see each other's state. Journeys import `test` and `expect` from here.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { test as base } from '@playwright/test';
+import { test as base, type WorkerInfo } from '@playwright/test';
 
 export * from '@playwright/test';
 
@@ -63,19 +63,25 @@ export async function startStandin(
   return { url, stop };
 }
 
+/** A worker's own stand-in, for any test runner built on Playwright's: its address, stopped with the worker. */
+export const standinPerWorker: [
+  (args: object, provide: (url: string) => Promise<void>, workerInfo: WorkerInfo) => Promise<void>,
+  { scope: 'worker'; auto: true },
+] = [
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
+  async ({}, provide, workerInfo) => {
+    const standin = await startStandin(E2E_BASE_PORT + workerInfo.parallelIndex);
+    try {
+      await provide(standin.url);
+    } finally {
+      await standin.stop();
+    }
+  },
+  { scope: 'worker', auto: true },
+];
+
 export const test = base.extend<object, { standinUrl: string }>({
-  standinUrl: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
-    async ({}, provide, workerInfo) => {
-      const standin = await startStandin(E2E_BASE_PORT + workerInfo.parallelIndex);
-      try {
-        await provide(standin.url);
-      } finally {
-        await standin.stop();
-      }
-    },
-    { scope: 'worker', auto: true },
-  ],
+  standinUrl: standinPerWorker,
   baseURL: async ({ standinUrl }, provide) => {
     await provide(standinUrl.replace(/\/$/, ''));
   },
