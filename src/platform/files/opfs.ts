@@ -194,17 +194,32 @@ export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsF
   // The same handle serves the reads that follow.
   const root = navigator.storage.getDirectory();
   root.catch(() => {});
+  // The worker starts before anything is awaited: its script loads and starts while the page's own code
+  // is still arriving and running, not after it.
+  const worker = startWorker();
+  if (!worker) return null;
+  const works = workerWorks(worker);
   if (await workedHere(root)) {
-    const worker = new OpfsWorkerFiles();
-    worker
-      .probe()
-      .then((ok) => ok || log('storage: the file worker cannot open its handles; nothing will be written'))
-      .catch(() => {});
+    void works.then(
+      (ok) => ok || log('storage: the file worker cannot open its handles; nothing will be written'),
+    );
     return new OpfsFiles(worker, root);
   }
-  const worker = await probeOpfsWorker();
-  if (!worker) return null;
-  if (await elsewhere()) {
+  // The check for earlier files runs beside the worker's probe; its answer counts only if the worker works.
+  const keptElsewhere = elsewhere();
+  keptElsewhere.catch(() => {});
+  if (!(await works)) {
+    await worker.close().catch(() => {});
+    return null;
+  }
+  let kept: boolean;
+  try {
+    kept = await keptElsewhere;
+  } catch (e) {
+    await worker.close().catch(() => {});
+    throw e;
+  }
+  if (kept) {
     await worker.close().catch(() => {});
     return null;
   }
@@ -212,24 +227,18 @@ export async function openOpfs(elsewhere: () => Promise<boolean>): Promise<OpfsF
   return new OpfsFiles(worker, root);
 }
 
-/** Whether a dedicated worker here can open synchronous access handles; the worker is kept when it can. */
-async function probeOpfsWorker(timeoutMs = 10_000): Promise<OpfsWorkerFiles | null> {
-  if (
-    typeof navigator === 'undefined' ||
-    typeof (navigator as Partial<Navigator>).storage?.getDirectory !== 'function'
-  )
-    return null;
-  if (typeof Worker === 'undefined') return null;
-  let worker: OpfsWorkerFiles | null = null;
+function startWorker(): OpfsWorkerFiles | null {
   try {
-    worker = new OpfsWorkerFiles();
-    const works = await Promise.race([worker.probe().catch(() => false), sleep(timeoutMs).then(() => false)]);
-    if (works) return worker;
+    return new OpfsWorkerFiles();
   } catch (e) {
     log('storage: no file worker here', e);
+    return null;
   }
-  await worker?.close().catch(() => {});
-  return null;
+}
+
+/** Whether the worker started and can open synchronous access handles, within `timeoutMs`. */
+function workerWorks(worker: OpfsWorkerFiles, timeoutMs = 10_000): Promise<boolean> {
+  return Promise.race([worker.probe().catch(() => false), sleep(timeoutMs).then(() => false)]);
 }
 
 const WRITER_LOCK = 'vechuy:writer';
