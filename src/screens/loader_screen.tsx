@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useScreen, type ScreenContext } from '../platform/navigator';
 import { getLaunchUrl } from '../platform/launch_address';
 import { log } from '../platform/log';
@@ -12,8 +10,9 @@ import { preloadHome } from '../utils/home_route';
 import { voteLinksStartDone } from '../utils/vote_link';
 import { initPushNotification, parseLaunchVoteId, setLaunchVoteId } from '../global';
 import { markFirstScreenShown } from '../first_screen';
-import { Background } from '../widgets/background';
-import { Logo, LogoIcon } from '../widgets/logo';
+import { APP_VERSION } from '../const';
+import bgCity from '../../assets/images/bg_city.webp';
+import { loaderMarkup } from './loader_markup';
 import { tellIfNothingKept } from './storage_notice';
 
 // The launch address belongs to the process start: a later start screen (after log-out) must not
@@ -80,6 +79,9 @@ async function startUp(ctx: ScreenContext): Promise<void> {
   }
 }
 
+// Made once: the same markup for every start screen of the run.
+const LOADER_HTML = { __html: loaderMarkup(bgCity, APP_VERSION) };
+
 /** The first screen of every run: loads what the device remembers, then goes home or to registration. */
 export function LoaderScreen() {
   const ctx = useScreen();
@@ -90,34 +92,5 @@ export function LoaderScreen() {
     void startUp(ctx);
   }, [ctx]);
 
-  return Background.stack(
-    <Box
-      aria-busy="true"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        px: 3,
-        userSelect: 'none',
-      }}
-    >
-      <Box sx={{ flex: 3 }} />
-      <Logo width={98} height={115} icon={LogoIcon.ok} />
-      <Typography
-        component="h1"
-        sx={{ mt: 2.5, fontSize: 30, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'pre-line' }}
-      >
-        {'Садовече\n- ДАЧА -'}
-      </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 16, color: 'text.secondary', whiteSpace: 'pre-line' }}>
-        {'чтобы голосовать\nв дачном обществе и коттеджном посёлке'}
-      </Typography>
-      <Typography role="status" sx={{ mt: 3, fontSize: 16, color: 'primary.main' }}>
-        Загрузка…
-      </Typography>
-      <Box sx={{ flex: 7 }} />
-    </Box>,
-  );
+  return <div style={{ height: '100%', display: 'flex' }} dangerouslySetInnerHTML={LOADER_HTML} />;
 }
