@@ -53,11 +53,21 @@ async function storeOwner(fields: Record<string, unknown> = {}) {
 }
 
 describe('LoaderScreen', () => {
-  it('shows the loading texts, and a fresh device goes to registration', async () => {
+  it('a fresh device goes to registration without drawing the loading texts first', async () => {
     render(<PageStack routes={routes} systemBack={false} />);
-    expect(screen.getByText('Загрузка…')).toBeInTheDocument();
     expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    expect(screen.queryByText('Загрузка…')).toBeNull();
     expect(requests).toHaveLength(0);
+  });
+
+  it('shows the loading texts when the start takes longer than a moment', async () => {
+    await storeOwner();
+    setHttpTransport(() => new Promise(() => {}));
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(screen.queryByText('Загрузка…')).toBeNull();
+    expect(await screen.findByText('Загрузка…', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Загрузка…');
+    expect(screen.getByRole('heading')).toHaveTextContent('Садовече');
   });
 
   it('a registered owner goes home with the fetched data', async () => {

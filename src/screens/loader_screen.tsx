@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenContext } from '../platform/navigator';
 import { getLaunchUrl } from '../platform/launch_address';
 import { log } from '../platform/log';
@@ -82,15 +82,25 @@ async function startUp(ctx: ScreenContext): Promise<void> {
 // Made once: the same markup for every start screen of the run.
 const LOADER_HTML = { __html: loaderMarkup(bgCity, APP_VERSION) };
 
+// A start that reaches its first real screen within this time shows that screen as its first frame: a
+// start screen drawn and laid out for a moment would only delay it.
+const SHOWN_AFTER_MS = 500;
+
 /** The first screen of every run: loads what the device remembers, then goes home or to registration. */
 export function LoaderScreen() {
   const ctx = useScreen();
   const started = useRef(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true), SHOWN_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void startUp(ctx);
   }, [ctx]);
 
+  if (!shown) return <div aria-busy="true" style={{ height: '100%' }} />;
   return <div style={{ height: '100%', display: 'flex' }} dangerouslySetInnerHTML={LOADER_HTML} />;
 }
