@@ -6,6 +6,7 @@ import { log } from '../log';
 import { MemoryFiles } from './memory';
 // Kept in the first chunk: the store opens before any screen, and a chunk of its own is one more wait.
 import { openOpfs } from './opfs';
+import { indexedDbHoldsFiles } from './indexeddb_held';
 import type { ByteFiles } from './types';
 
 export type { ByteFiles } from './types';
@@ -32,7 +33,7 @@ const platformProbes: FilesProbes = {
   },
   async opfs() {
     // A browser that kept its files in IndexedDB before it had this worker goes on keeping them there.
-    return openOpfs(async () => (await import('./indexeddb')).indexedDbHoldsFiles());
+    return openOpfs(() => indexedDbHoldsFiles());
   },
   async indexeddb() {
     return (await import('./indexeddb')).probeIndexedDb();

@@ -6,8 +6,8 @@ import { concat } from './bytes';
 import { log } from '../log';
 import { webLock } from './locks';
 import type { ByteFiles, FileLock } from './types';
+import { FILES_DB_NAME } from './indexeddb_held';
 
-const DB_NAME = 'vechuy-files';
 const STORE = 'chunks';
 
 function promised<T>(r: IDBRequest<T>): Promise<T> {
@@ -22,7 +22,7 @@ const bytes = (v: unknown) => (v instanceof Uint8Array ? v : new Uint8Array(v as
 
 export function openFilesDb(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const r = factory.open(DB_NAME, 1);
+    const r = factory.open(FILES_DB_NAME, 1);
     r.onupgradeneeded = (e) => {
       // Chromium deletes an origin's whole IndexedDB when its log fails a checksum at open (a stop in the
       // middle of a write, then one more run over the same log) and says so only here.
@@ -173,18 +173,6 @@ export class IndexedDbFiles implements ByteFiles {
     const db = this._db;
     this._db = null;
     (await db?.catch(() => null))?.close();
-  }
-}
-
-/** Whether an earlier run kept its files in IndexedDB here (where the browser can tell without opening it). */
-export async function indexedDbHoldsFiles(
-  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
-): Promise<boolean> {
-  if (typeof factory?.databases !== 'function') return false;
-  try {
-    return (await factory.databases()).some((d) => d.name === DB_NAME);
-  } catch {
-    return false;
   }
 }
 
