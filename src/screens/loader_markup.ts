@@ -1,13 +1,6 @@
 // The start screen drawn as plain markup: it is the app's first frame, so it costs no component styles,
 // and the page's HTML can hold the same drawing before any code has run.
-import {
-  EMBLEM_HEIGHT,
-  EMBLEM_WIDTH,
-  ROOF_BAND_PATH,
-  ROOF_PART_PATH,
-  SHIELD_PATH,
-  TICK_PATH,
-} from '../widgets/logo_shapes';
+import * as shape from '../widgets/logo_shapes';
 import { argb, CORAL_RED, MINT, STEEL_GREY } from '../widgets/colors';
 
 const FONT = 'Roboto, &quot;Roboto Fallback&quot;, &quot;Helvetica Neue&quot;, Arial, sans-serif';
@@ -21,12 +14,12 @@ const escape = (s: string) =>
 
 function emblem(): string {
   return (
-    `<svg width="98" height="115" viewBox="0 0 ${EMBLEM_WIDTH} ${EMBLEM_HEIGHT}" preserveAspectRatio="none" ` +
+    `<svg width="98" height="115" viewBox="0 0 ${shape.EMBLEM_WIDTH} ${shape.EMBLEM_HEIGHT}" preserveAspectRatio="none" ` +
     `style="display:block;flex:none" aria-hidden="true" focusable="false" data-logo-icon="ok">` +
-    `<path d="${SHIELD_PATH}" fill="${argb(CORAL_RED)}"></path>` +
-    `<path d="${ROOF_PART_PATH}" fill="${argb(MINT)}"></path>` +
-    `<path d="${ROOF_BAND_PATH}" fill="#fff"></path>` +
-    `<path d="${TICK_PATH}" fill="#fff" fill-rule="evenodd"></path></svg>`
+    `<path d="${shape.SHIELD_PATH}" fill="${argb(CORAL_RED)}"></path>` +
+    `<path d="${shape.ROOF_PART_PATH}" fill="${argb(MINT)}"></path>` +
+    `<path d="${shape.ROOF_BAND_PATH}" fill="#fff"></path>` +
+    `<path d="${shape.TICK_PATH}" fill="#fff" fill-rule="evenodd"></path></svg>`
   );
 }
 
