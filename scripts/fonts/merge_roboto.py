@@ -1,0 +1,76 @@
+#!/usr/bin/python3
+# Makes one Roboto face per weight for Russian text: @fontsource/roboto's Cyrillic subset with the digits,
+# the ASCII signs and the typographic punctuation of its Latin subset. Text in Russian then needs one file per
+# weight instead of two; other Latin letters still come from @fontsource's Latin faces.
+# Run from the project root after `npm install`, with Debian's python3-fonttools and python3-brotli:
+#   /usr/bin/python3 scripts/fonts/merge_roboto.py
+# It writes assets/fonts/roboto-ru-<weight>.woff2 and src/fonts_ru.css (then `npx prettier --write
+# src/fonts_ru.css`); both are committed.
+import os
+import tempfile
+from fontTools import subset
+from fontTools.merge import Merger
+from fontTools.ttLib import TTFont
+
+SRC = 'node_modules/@fontsource/roboto/files/'
+OUT = 'assets/fonts/'
+WEIGHTS = ['400', '500', '700']
+# Digits and ASCII signs, «», °, §, ×, the dashes, quotes and ellipsis, ‰, ‹›, ₽.
+FROM_LATIN = list(range(0x21, 0x7F)) + [0xAB, 0xBB, 0xB0, 0xA7, 0xD7] + list(range(0x2010, 0x2028)) \
+    + list(range(0x2030, 0x203B)) + [0x20BD]
+
+
+def ranges(codes):
+    out, start, prev = [], None, None
+    for c in sorted(codes):
+        if start is None:
+            start = prev = c
+        elif c == prev + 1:
+            prev = c
+        else:
+            out.append((start, prev))
+            start = prev = c
+    if start is not None:
+        out.append((start, prev))
+    return ', '.join(f'U+{a:04X}' if a == b else f'U+{a:04X}-{b:04X}' for a, b in out)
+
+
+def main():
+    os.makedirs(OUT, exist_ok=True)
+    css = ['/* Made by scripts/fonts/merge_roboto.py: one face per weight for Russian text. */']
+    with tempfile.TemporaryDirectory() as tmp:
+        for w in WEIGHTS:
+            opts = subset.Options()
+            opts.layout_features = ['*']
+            opts.name_IDs = ['*']
+            opts.notdef_outline = True
+            latin = subset.load_font(f'{SRC}roboto-latin-{w}-normal.woff2', opts)
+            have = latin.getBestCmap()
+            sub = subset.Subsetter(opts)
+            sub.populate(unicodes=[u for u in FROM_LATIN if u in have])
+            sub.subset(latin)
+            latin.flavor = None
+            latin.save(f'{tmp}/latin.ttf')
+            cyrillic = TTFont(f'{SRC}roboto-cyrillic-{w}-normal.woff2')
+            cyrillic.flavor = None
+            cyrillic.save(f'{tmp}/cyrillic.ttf')
+            merged = Merger().merge([f'{tmp}/cyrillic.ttf', f'{tmp}/latin.ttf'])
+            merged.flavor = 'woff2'
+            merged.save(f'{OUT}roboto-ru-{w}.woff2')
+            codes = [c for c in merged.getBestCmap() if c >= 0x20]
+            css.append(
+                '@font-face {\n'
+                "  font-family: 'Roboto';\n"
+                '  font-style: normal;\n'
+                '  font-display: swap;\n'
+                f'  font-weight: {w};\n'
+                f"  src: url(../assets/fonts/roboto-ru-{w}.woff2) format('woff2');\n"
+                f'  unicode-range: {ranges(codes)};\n'
+                '}'
+            )
+    with open('src/fonts_ru.css', 'w') as f:
+        f.write('\n'.join(css) + '\n')
+
+
+if __name__ == '__main__':
+    main()
