@@ -66,6 +66,28 @@ describe('HomeScreen', () => {
   });
   afterEach(() => setHttpTransport(null));
 
+  it('draws the tiles in view first and the rest after that frame, the row keeping its length', async () => {
+    User.instance.authorized = true;
+    const votings = Array.from({ length: 9 }, (_, i) => ({ ...VOTINGS[0], id: 20 + i, number: i + 1 }));
+    Data.instance.map = { votings, notices: [], is_dispatchers: true };
+    const { container } = render(<PageStack routes={routes} systemBack={false} />);
+    const rowLength = () => {
+      const row = screen.getByRole('group', { name: 'Голосования' });
+      const kids = [...row.children].map((c) => parseFloat(getComputedStyle(c).width));
+      return kids.reduce((a, b) => a + b, 0) + 8 * (kids.length - 1);
+    };
+    const first = labelsOf('Голосования');
+    expect(first).toHaveLength(4);
+    expect(first[0]).toMatch(/№1,/);
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Информация' })).toBeInTheDocument();
+    const before = rowLength();
+    await waitFor(() => expect(container.querySelector('[data-home-ready]')).not.toBeNull());
+    expect(labelsOf('Голосования')).toHaveLength(9);
+    expect(rowLength()).toBe(before);
+    expect(before).toBe(9 * 98 + 8 * 8);
+  });
+
   it('an authorized owner sees the rows right to left with the new-request tile first', async () => {
     User.instance.authorized = true;
     Data.instance.map = { votings: VOTINGS, notices: [], is_dispatchers: true };

@@ -9,9 +9,9 @@ import { useWindow } from '../../platform/windowing';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
 import { argb, CHARCOAL, DIM_GREY } from '../../widgets/colors';
-import { tileSignature, type Tile } from './tiles';
+import type { Tile } from './tiles';
 
-export function Heading({ text, authorized }: { text: string; authorized: boolean }) {
+export const Heading = memo(function Heading({ text, authorized }: { text: string; authorized: boolean }) {
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
       <Typography
@@ -23,7 +23,7 @@ export function Heading({ text, authorized }: { text: string; authorized: boolea
       <Divider sx={{ mt: 0.75 }} />
     </Box>
   );
-}
+});
 
 const ROW_GAP = 8;
 const ROW_PAD = 16;
@@ -34,22 +34,48 @@ function Spacer({ tiles }: { tiles: number }) {
   return <Box aria-hidden sx={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
 }
 
+interface RowProps {
+  label: string;
+  ctx: ScreenContext;
+  tiles: Tile[];
+  authorized: boolean;
+  /** What each tile shows (`tileSignature`), one per tile: a row whose tiles show the same is not redrawn. */
+  signatures: string[];
+  /** Draws at most this many tiles (those at the right edge, in view), the others held by a spacer. */
+  limit?: number;
+}
+
 /** A row of tiles, right to left; only the tiles near the view are drawn (a row may hold thousands). */
-export function Row(props: { label: string; ctx: ScreenContext; tiles: Tile[]; authorized: boolean }) {
-  const { label, ctx, tiles, authorized } = props;
+export const Row = memo(function Row(props: RowProps) {
+  const { label, ctx, tiles, signatures, limit = Infinity } = props;
   const { ref, range } = useWindow<HTMLDivElement>({
     count: tiles.length,
     itemSize: TILE_STEP,
     lead: ROW_PAD,
   });
+  const start = Math.min(range.start, limit);
+  const end = Math.min(range.end, limit);
   return (
-    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={{ px: `${ROW_PAD}px`, py: 0.5 }}>
-      {range.start > 0 && <Spacer key="before" tiles={range.start} />}
-      {tiles.slice(range.start, range.end).map((t, k) => (
-        <TileView key={range.start + k} ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />
+    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={ROW_SX}>
+      {start > 0 && <Spacer key="before" tiles={start} />}
+      {tiles.slice(start, end).map((t, k) => (
+        <TileView key={start + k} ctx={ctx} tile={t} signature={signatures[start + k] ?? ''} />
       ))}
-      {range.end < tiles.length && <Spacer key="after" tiles={tiles.length - range.end} />}
+      {end < tiles.length && <Spacer key="after" tiles={tiles.length - end} />}
     </HScroll>
+  );
+}, sameRow);
+
+const ROW_SX = { px: `${ROW_PAD}px`, py: 0.5 };
+
+function sameRow(a: RowProps, b: RowProps): boolean {
+  return (
+    a.label === b.label &&
+    a.ctx === b.ctx &&
+    a.authorized === b.authorized &&
+    a.limit === b.limit &&
+    a.signatures.length === b.signatures.length &&
+    a.signatures.every((s, i) => s === b.signatures[i])
   );
 }
 
