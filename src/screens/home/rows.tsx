@@ -1,8 +1,5 @@
 // The home rows: headings, and tiles drawn right to left, only those near the view.
 import { memo, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import type { ScreenContext } from '../../platform/navigator';
 import { HScroll } from '../../platform/drag_scroll';
 import { useWindow } from '../../platform/windowing';
@@ -11,17 +8,30 @@ import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
 import { argb, CHARCOAL, DIM_GREY } from '../../widgets/colors';
 import type { Tile } from './tiles';
 
+// Plain elements: the headings are drawn in the first frame, where each styled component costs.
+const HEADING_BOX = { padding: '20px 16px 8px' } as const;
+const HEADING_TEXT = {
+  margin: 0,
+  fontFamily: 'inherit',
+  fontSize: '1.0625rem',
+  fontWeight: 500,
+  lineHeight: 1.5,
+};
+const RULE = {
+  margin: '6px 0 0',
+  flexShrink: 0,
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: 'rgba(0, 0, 0, 0.12)',
+  borderBottomWidth: 'thin',
+} as const;
+
 export const Heading = memo(function Heading({ text, authorized }: { text: string; authorized: boolean }) {
   return (
-    <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}
-      >
-        {text}
-      </Typography>
-      <Divider sx={{ mt: 0.75 }} />
-    </Box>
+    <div style={HEADING_BOX}>
+      <h2 style={{ ...HEADING_TEXT, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}>{text}</h2>
+      <hr style={RULE} />
+    </div>
   );
 });
 
@@ -31,7 +41,7 @@ const TILE_STEP = TILE_WIDTH + ROW_GAP;
 
 /** Holds the place of tiles that are not drawn, so the row keeps its length. */
 function Spacer({ tiles }: { tiles: number }) {
-  return <Box aria-hidden sx={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
+  return <div aria-hidden style={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
 }
 
 interface RowProps {
@@ -56,7 +66,7 @@ export const Row = memo(function Row(props: RowProps) {
   const start = Math.min(range.start, limit);
   const end = Math.min(range.end, limit);
   return (
-    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={ROW_SX}>
+    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} style={ROW_STYLE}>
       {start > 0 && <Spacer key="before" tiles={start} />}
       {tiles.slice(start, end).map((t, k) => (
         <TileView key={start + k} ctx={ctx} tile={t} signature={signatures[start + k] ?? ''} />
@@ -66,7 +76,7 @@ export const Row = memo(function Row(props: RowProps) {
   );
 }, sameRow);
 
-const ROW_SX = { px: `${ROW_PAD}px`, py: 0.5 };
+const ROW_STYLE = { padding: `4px ${ROW_PAD}px` };
 
 function sameRow(a: RowProps, b: RowProps): boolean {
   return (
