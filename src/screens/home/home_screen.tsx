@@ -60,6 +60,8 @@ const turn = keyframes`
 
 // Tiles drawn in the first frame, per row: as many as a phone's width shows (four at 430 px).
 const FIRST_TILES = 4;
+// The three rows drawn whole, then the tooltips and the drawer.
+const LAST_STAGE = 4;
 
 const onRefresh = () => void refreshHome();
 
@@ -190,19 +192,24 @@ export function HomeScreen() {
   // dispose
   useEffect(() => () => Loader.hide(), []);
 
-  // The first frame holds what a phone shows at once; the rest (the tiles further along each row, the
-  // tooltips, the drawer) is drawn after it has been painted, in a render that gives way to input.
-  const [full, setFull] = useState(false);
+  // The first frame holds what a phone shows at once; the rest is drawn after it has been painted, one
+  // small commit at a time (each row's further tiles, then the tooltips and the drawer), in renders that
+  // give way to input.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
+    if (stage >= LAST_STAGE) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setFull(true)), 0);
-    });
+    const next = () => {
+      timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
+    };
+    const frame = stage === 0 ? requestAnimationFrame(next) : 0;
+    if (stage > 0) next();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [stage]);
+  const full = stage >= LAST_STAGE;
 
   const openDrawer = useCallback(() => {
     drawerEntry.current?.remove();
@@ -222,15 +229,14 @@ export function HomeScreen() {
   const data = mapOf(Data.instance.map);
   const orders = OrderManagement.instance.orders;
   const user = User.instance;
-  const limit = full ? undefined : FIRST_TILES;
-  const row = (label: string, tiles: Tile[]) => (
+  const row = (label: string, tiles: Tile[], shownFrom: number) => (
     <Row
       label={label}
       ctx={ctx}
       tiles={tiles}
       signatures={tiles.map((t) => tileSignature(t, authorized))}
       authorized={authorized}
-      limit={limit}
+      limit={stage >= shownFrom ? undefined : FIRST_TILES}
     />
   );
   // The card reads the records itself; it is redrawn only when what it shows may have changed.
@@ -260,7 +266,7 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Голосования в доме" authorized={authorized} />
-      {row('Голосования', voteTiles(data, authorized))}
+      {row('Голосования', voteTiles(data, authorized), 1)}
       {hasUnfinishedVote && (
         <Box
           role="note"
@@ -279,9 +285,9 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Важные уведомления по дому" authorized={authorized} />
-      {row('Уведомления', noticeTiles(data, authorized))}
+      {row('Уведомления', noticeTiles(data, authorized), 2)}
       <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
-      {row('Заявки', orderTiles(data, orders, authorized))}
+      {row('Заявки', orderTiles(data, orders, authorized), 3)}
       <Box sx={{ height: 40 }} />
     </Box>
   );
