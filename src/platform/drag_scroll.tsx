@@ -1,6 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 const DRAG_SLOP = 5;
 
@@ -76,11 +74,29 @@ export interface HScrollProps {
   /** Starts scrolled to the right end. */
   startAtEnd?: boolean;
   gap?: number;
-  sx?: SxProps<Theme>;
+  style?: CSSProperties;
   'aria-label'?: string;
   /** Also gets the scrolling element (for windowing). */
   scrollRef?: (el: HTMLDivElement | null) => void;
 }
+
+const ROW_CLASS = 'h-scroll';
+
+// One fixed rule set for every row, written once: a row costs no style work when it renders, as a row
+// of tiles is drawn in a screen's first frame.
+function addRowStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(`${ROW_CLASS}-style`)) return;
+  const el = document.createElement('style');
+  el.id = `${ROW_CLASS}-style`;
+  el.textContent =
+    `.${ROW_CLASS}{display:flex;overflow-x:auto;overflow-y:hidden;overscroll-behavior-x:none;` +
+    `scrollbar-width:none;-webkit-overflow-scrolling:touch;touch-action:pan-x pan-y;` +
+    `-webkit-user-select:none;user-select:none}` +
+    `.${ROW_CLASS}::-webkit-scrollbar{display:none}` +
+    `.${ROW_CLASS}>*{flex:0 0 auto}`;
+  document.head.appendChild(el);
+}
+addRowStyle();
 
 /** A horizontal row that scrolls by touch, wheel and mouse drag, without overscroll bounce. */
 export function HScroll({
@@ -88,7 +104,7 @@ export function HScroll({
   reverse = false,
   startAtEnd = reverse,
   gap = 0,
-  sx,
+  style,
   scrollRef,
   ...rest
 }: HScrollProps) {
@@ -110,30 +126,15 @@ export function HScroll({
     node.scrollLeft = node.scrollWidth;
   }, [startAtEnd, reverse]);
   return (
-    <Box
+    <div
       ref={ref}
       role="group"
       aria-label={rest['aria-label']}
-      sx={[
-        {
-          display: 'flex',
-          flexDirection: reverse ? 'row-reverse' : 'row',
-          gap: `${gap}px`,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'none',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          WebkitOverflowScrolling: 'touch',
-          touchAction: 'pan-x pan-y',
-          userSelect: 'none',
-          '& > *': { flex: '0 0 auto' },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={ROW_CLASS}
+      style={{ flexDirection: reverse ? 'row-reverse' : 'row', gap, ...style }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 

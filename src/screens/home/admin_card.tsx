@@ -49,7 +49,8 @@ function Mark({ channel }: { channel: Channel }) {
   }
 }
 
-function AdminCardView() {
+/** `hints`: with the info button's tooltip (false in the home screen's first frame). */
+function AdminCardView({ hints = true }: { hints?: boolean }) {
   const ctx = useScreen();
   const authorized = User.instance.authorized === true;
   const contacts = mapOf(mapOf(Data.instance.map)['admin_contacts']);
@@ -64,6 +65,7 @@ function AdminCardView() {
         authorized && (
           <CardInfoButton
             ctx={ctx}
+            hint={hints}
             title={'Об администраторе общества'}
             text={
               'Собственник или организация (СНТ) имеющая доступ к реестру собственников вашего дачного общества / коттеджного посёлка. Иконки указывают на предпочитаемый способ связи.'

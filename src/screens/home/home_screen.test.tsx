@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack, type RouteTable } from '../../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../../platform/http';
@@ -11,6 +11,7 @@ import { Order } from '../../model/responses/order';
 import { Connection } from '../../model/connection';
 import { getLaunchVoteId, setLaunchVoteId } from '../../global';
 import { HomeRefresh } from '../../utils/home_refresh';
+import { Button } from '../../widgets/button';
 import { HomeScreen } from './home_screen';
 
 function order(id: number): Order {
@@ -64,7 +65,32 @@ describe('HomeScreen', () => {
     HomeRefresh.resetForTests();
     Connection.resetForTests();
   });
-  afterEach(() => setHttpTransport(null));
+  afterEach(() => {
+    setHttpTransport(null);
+    vi.restoreAllMocks();
+  });
+
+  it('draws the tiles in view first and the rest after that frame, the row keeping its length', async () => {
+    User.instance.authorized = true;
+    const votings = Array.from({ length: 9 }, (_, i) => ({ ...VOTINGS[0], id: 20 + i, number: i + 1 }));
+    Data.instance.map = { votings, notices: [], is_dispatchers: true };
+    const { container } = render(<PageStack routes={routes} systemBack={false} />);
+    const rowLength = () => {
+      const row = screen.getByRole('group', { name: 'Голосования' });
+      const kids = [...row.children].map((c) => parseFloat(getComputedStyle(c).width));
+      return kids.reduce((a, b) => a + b, 0) + 8 * (kids.length - 1);
+    };
+    const first = labelsOf('Голосования');
+    expect(first).toHaveLength(4);
+    expect(first[0]).toMatch(/№1,/);
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Информация' })).toBeInTheDocument();
+    const before = rowLength();
+    await waitFor(() => expect(container.querySelector('[data-home-ready]')).not.toBeNull());
+    expect(labelsOf('Голосования')).toHaveLength(9);
+    expect(rowLength()).toBe(before);
+    expect(before).toBe(9 * 98 + 8 * 8);
+  });
 
   it('an authorized owner sees the rows right to left with the new-request tile first', async () => {
     User.instance.authorized = true;
@@ -172,6 +198,38 @@ describe('HomeScreen', () => {
     fireEvent.click(refresh);
     await waitFor(() => expect(refresh.querySelector('[data-turning]')).toBeNull());
     expect(labelsOf('Голосования')).toHaveLength(2);
+  });
+
+  it('a refresh answer redraws only the tiles whose text changed', async () => {
+    User.instance.authorized = true;
+    User.instance.id = 1;
+    const notices = [{ id: 5, created: 1700000000, title: 'Вода', state: 0 }];
+    Data.instance.map = { votings: VOTINGS, notices, is_dispatchers: true };
+    let answer = { votings: VOTINGS, notices, is_dispatchers: true };
+    setHttpTransport(async () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(JSON.stringify(answer)),
+    }));
+    const drawn = { vote: vi.spyOn(Button, 'voteButton'), notice: vi.spyOn(Button, 'noticeButton') };
+    await renderHome();
+    const refresh = screen.getByRole('button', { name: 'Обновить данные' });
+    const refreshed = async () => {
+      vi.clearAllMocks();
+      fireEvent.click(refresh);
+      expect(refresh.querySelector('[data-turning]')).not.toBeNull();
+      await waitFor(() => expect(refresh.querySelector('[data-turning]')).toBeNull());
+    };
+
+    await refreshed();
+    expect(drawn.vote).not.toHaveBeenCalled();
+    expect(drawn.notice).not.toHaveBeenCalled();
+
+    answer = { ...answer, notices: [{ ...notices[0]!, title: 'Свет' }] };
+    await refreshed();
+    expect(drawn.vote).not.toHaveBeenCalled();
+    expect(drawn.notice).toHaveBeenCalled();
+    expect(labelsOf('Уведомления')).toEqual([expect.stringMatching(/Свет/)]);
   });
 
   it('a start from the stored data: the icon turns, the fresh answer redraws, a launch vote only it holds opens', async () => {

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -28,7 +37,7 @@ import { AdminCard } from './admin_card';
 import { Menu } from './menu';
 import { onCheckHomeButtonPressed } from './owner_check';
 import { Heading, Row } from './rows';
-import { noticeTiles, orderTiles, voteTiles } from './tiles';
+import { noticeTiles, orderTiles, tileSignature, voteTiles, type Tile } from './tiles';
 import { isHaveUnfinishedVote, isInVotes } from './votings';
 
 const BANNER_TEXT = 'Вы ещё не отправили свой эл. бюллетень     ';
@@ -48,6 +57,76 @@ const turn = keyframes`
   from { transform: rotate(360deg); }
   to { transform: rotate(0deg); }
 `;
+
+// Tiles drawn in the first frame, per row: as many as a phone's width shows (four at 430 px).
+const FIRST_TILES = 4;
+// The three rows drawn whole, then the tooltips and the drawer.
+const LAST_STAGE = 4;
+
+const onRefresh = () => void refreshHome();
+
+/** The navigation bar: menu, title and, for an authorized owner, the refresh button. */
+const HomeBar = memo(function HomeBar(props: {
+  authorized: boolean;
+  refreshing: boolean;
+  /** With the buttons' tooltips (mounted after the first frame). */
+  hints: boolean;
+  onMenu: () => void;
+}) {
+  const { authorized, refreshing, hints, onMenu } = props;
+  const menu = (
+    <IconButton edge="start" color="inherit" aria-label="Меню" onClick={onMenu}>
+      <MenuIcon />
+    </IconButton>
+  );
+  const refresh = (
+    <IconButton
+      edge="end"
+      color="inherit"
+      aria-label="Обновить данные"
+      aria-busy={refreshing}
+      onClick={onRefresh}
+    >
+      <RefreshIcon
+        data-turning={refreshing || undefined}
+        sx={{
+          animation: refreshing ? `${turn} 500ms linear infinite` : 'none',
+        }}
+      />
+    </IconButton>
+  );
+  return (
+    <AppBar position="static" elevation={1}>
+      <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
+        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
+        <FitText
+          component="h1"
+          fontSize={20}
+          sx={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            textAlign: 'center',
+            fontWeight: 500,
+            pointerEvents: 'none',
+          }}
+        >
+          Садовече - дача
+        </FitText>
+        {authorized ? (
+          // Named apart from the new-version bar's "Обновить", which may be up at the same time.
+          hints ? (
+            <Tooltip title="Обновить данные">{refresh}</Tooltip>
+          ) : (
+            refresh
+          )
+        ) : (
+          <Box sx={{ width: 48 }} />
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The main screen of a registered owner: administrator card, votings, notices and service requests. */
 export function HomeScreen() {
@@ -113,32 +192,64 @@ export function HomeScreen() {
   // dispose
   useEffect(() => () => Loader.hide(), []);
 
-  const openDrawer = () => {
+  // The first frame holds what a phone shows at once; the rest is drawn after it has been painted, one
+  // small commit at a time (each row's further tiles, then the tooltips and the drawer), in renders that
+  // give way to input.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= LAST_STAGE) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
+    };
+    const frame = stage === 0 ? requestAnimationFrame(next) : 0;
+    if (stage > 0) next();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
+  const full = stage >= LAST_STAGE;
+
+  const openDrawer = useCallback(() => {
     drawerEntry.current?.remove();
     drawerEntry.current = rootNavigator.addLocalEntry(ctx, () => {
       drawerEntry.current = null;
       setDrawerOpen(false);
     });
     setDrawerOpen(true);
-  };
+  }, [ctx]);
   const closeDrawer = () => {
     drawerEntry.current?.remove();
     drawerEntry.current = null;
     setDrawerOpen(false);
   };
 
-  const onRefresh = () => void refreshHome();
-
   const authorized = isAuthorized();
   const data = mapOf(Data.instance.map);
   const orders = OrderManagement.instance.orders;
   const user = User.instance;
+  const row = (label: string, tiles: Tile[], shownFrom: number) => (
+    <Row
+      label={label}
+      ctx={ctx}
+      tiles={tiles}
+      signatures={tiles.map((t) => tileSignature(t, authorized))}
+      authorized={authorized}
+      limit={stage >= shownFrom ? undefined : FIRST_TILES}
+    />
+  );
+  // The card reads the records itself; it is redrawn only when what it shows may have changed.
+  const adminKey = JSON.stringify(data['admin_contacts'] ?? null);
+  const adminCard = useMemo(
+    () => <AdminCard hints={full} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the records it reads
+    [full, authorized, adminKey],
+  );
 
   const content = (
     <Box sx={{ pb: 4 }}>
-      <Box sx={{ pt: 2 }}>
-        <AdminCard />
-      </Box>
+      <Box sx={{ pt: 2 }}>{adminCard}</Box>
       {!authorized && (
         <Box
           sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
@@ -155,7 +266,7 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Голосования в доме" authorized={authorized} />
-      <Row label="Голосования" ctx={ctx} tiles={voteTiles(data, authorized)} authorized={authorized} />
+      {row('Голосования', voteTiles(data, authorized), 1)}
       {hasUnfinishedVote && (
         <Box
           role="note"
@@ -174,62 +285,19 @@ export function HomeScreen() {
         </Box>
       )}
       <Heading text="Важные уведомления по дому" authorized={authorized} />
-      <Row label="Уведомления" ctx={ctx} tiles={noticeTiles(data, authorized)} authorized={authorized} />
+      {row('Уведомления', noticeTiles(data, authorized), 2)}
       <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
-      <Row label="Заявки" ctx={ctx} tiles={orderTiles(data, orders, authorized)} authorized={authorized} />
+      {row('Заявки', orderTiles(data, orders, authorized), 3)}
       <Box sx={{ height: 40 }} />
     </Box>
   );
 
   return (
     <Box
-      data-home-ready={ready || undefined}
+      data-home-ready={(ready && full) || undefined}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <Tooltip title="Меню">
-            <IconButton edge="start" color="inherit" aria-label="Меню" onClick={openDrawer}>
-              <MenuIcon />
-            </IconButton>
-          </Tooltip>
-          <FitText
-            component="h1"
-            fontSize={20}
-            sx={{
-              position: 'absolute',
-              left: 56,
-              right: 56,
-              textAlign: 'center',
-              fontWeight: 500,
-              pointerEvents: 'none',
-            }}
-          >
-            Садовече - дача
-          </FitText>
-          {authorized ? (
-            // Named apart from the new-version bar's "Обновить", which may be up at the same time.
-            <Tooltip title="Обновить данные">
-              <IconButton
-                edge="end"
-                color="inherit"
-                aria-label="Обновить данные"
-                aria-busy={refreshing}
-                onClick={onRefresh}
-              >
-                <RefreshIcon
-                  data-turning={refreshing || undefined}
-                  sx={{
-                    animation: refreshing ? `${turn} 500ms linear infinite` : 'none',
-                  }}
-                />
-              </IconButton>
-            </Tooltip>
-          ) : (
-            <Box sx={{ width: 48 }} />
-          )}
-        </Toolbar>
-      </AppBar>
+      <HomeBar authorized={authorized} refreshing={refreshing} hints={full} onMenu={openDrawer} />
       {offline && (
         <Typography
           role="status"
@@ -248,13 +316,15 @@ export function HomeScreen() {
         </Typography>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>{Background.footer(content)}</Box>
-      <Drawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
-      >
-        <Menu title={user.apartmentNumber} subtitle={user.cnt_name} onClose={closeDrawer} />
-      </Drawer>
+      {(full || drawerOpen) && (
+        <Drawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
+        >
+          <Menu title={user.apartmentNumber} subtitle={user.cnt_name} onClose={closeDrawer} />
+        </Drawer>
+      )}
     </Box>
   );
 }

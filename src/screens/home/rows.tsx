@@ -1,29 +1,39 @@
 // The home rows: headings, and tiles drawn right to left, only those near the view.
 import { memo, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import type { ScreenContext } from '../../platform/navigator';
 import { HScroll } from '../../platform/drag_scroll';
 import { useWindow } from '../../platform/windowing';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
 import { argb, CHARCOAL, DIM_GREY } from '../../widgets/colors';
-import { tileSignature, type Tile } from './tiles';
+import type { Tile } from './tiles';
 
-export function Heading({ text, authorized }: { text: string; authorized: boolean }) {
+// Plain elements: the headings are drawn in the first frame, where each styled component costs.
+const HEADING_BOX = { padding: '20px 16px 8px' } as const;
+const HEADING_TEXT = {
+  margin: 0,
+  fontFamily: 'inherit',
+  fontSize: '1.0625rem',
+  fontWeight: 500,
+  lineHeight: 1.5,
+};
+const RULE = {
+  margin: '6px 0 0',
+  flexShrink: 0,
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: 'rgba(0, 0, 0, 0.12)',
+  borderBottomWidth: 'thin',
+} as const;
+
+export const Heading = memo(function Heading({ text, authorized }: { text: string; authorized: boolean }) {
   return (
-    <Box sx={{ px: 2, pt: 2.5, pb: 1 }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 17, fontWeight: 500, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}
-      >
-        {text}
-      </Typography>
-      <Divider sx={{ mt: 0.75 }} />
-    </Box>
+    <div style={HEADING_BOX}>
+      <h2 style={{ ...HEADING_TEXT, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}>{text}</h2>
+      <hr style={RULE} />
+    </div>
   );
-}
+});
 
 const ROW_GAP = 8;
 const ROW_PAD = 16;
@@ -31,25 +41,51 @@ const TILE_STEP = TILE_WIDTH + ROW_GAP;
 
 /** Holds the place of tiles that are not drawn, so the row keeps its length. */
 function Spacer({ tiles }: { tiles: number }) {
-  return <Box aria-hidden sx={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
+  return <div aria-hidden style={{ width: tiles * TILE_STEP - ROW_GAP, height: TILE_HEIGHT }} />;
+}
+
+interface RowProps {
+  label: string;
+  ctx: ScreenContext;
+  tiles: Tile[];
+  authorized: boolean;
+  /** What each tile shows (`tileSignature`), one per tile: a row whose tiles show the same is not redrawn. */
+  signatures: string[];
+  /** Draws at most this many tiles (those at the right edge, in view), the others held by a spacer. */
+  limit?: number;
 }
 
 /** A row of tiles, right to left; only the tiles near the view are drawn (a row may hold thousands). */
-export function Row(props: { label: string; ctx: ScreenContext; tiles: Tile[]; authorized: boolean }) {
-  const { label, ctx, tiles, authorized } = props;
+export const Row = memo(function Row(props: RowProps) {
+  const { label, ctx, tiles, signatures, limit = Infinity } = props;
   const { ref, range } = useWindow<HTMLDivElement>({
     count: tiles.length,
     itemSize: TILE_STEP,
     lead: ROW_PAD,
   });
+  const start = Math.min(range.start, limit);
+  const end = Math.min(range.end, limit);
   return (
-    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} sx={{ px: `${ROW_PAD}px`, py: 0.5 }}>
-      {range.start > 0 && <Spacer key="before" tiles={range.start} />}
-      {tiles.slice(range.start, range.end).map((t, k) => (
-        <TileView key={range.start + k} ctx={ctx} tile={t} signature={tileSignature(t, authorized)} />
+    <HScroll reverse gap={ROW_GAP} aria-label={label} scrollRef={ref} style={ROW_STYLE}>
+      {start > 0 && <Spacer key="before" tiles={start} />}
+      {tiles.slice(start, end).map((t, k) => (
+        <TileView key={start + k} ctx={ctx} tile={t} signature={signatures[start + k] ?? ''} />
       ))}
-      {range.end < tiles.length && <Spacer key="after" tiles={tiles.length - range.end} />}
+      {end < tiles.length && <Spacer key="after" tiles={tiles.length - end} />}
     </HScroll>
+  );
+}, sameRow);
+
+const ROW_STYLE = { padding: `4px ${ROW_PAD}px` };
+
+function sameRow(a: RowProps, b: RowProps): boolean {
+  return (
+    a.label === b.label &&
+    a.ctx === b.ctx &&
+    a.authorized === b.authorized &&
+    a.limit === b.limit &&
+    a.signatures.length === b.signatures.length &&
+    a.signatures.every((s, i) => s === b.signatures[i])
   );
 }
 
