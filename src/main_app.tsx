@@ -77,7 +77,7 @@ function loadFonts(): void {
       whenIdle(() => {
         const pending = [...document.images].filter((img) => !img.complete);
         void Promise.all(pending.map((img) => img.decode().catch(() => undefined)))
-          .then(() => import('./fonts'))
+          .then(() => import('./platform/fonts'))
           // Without the files the fallback face stays: the text is still all there.
           .catch((e: unknown) => log('fonts not loaded', e));
       }, 3000),
