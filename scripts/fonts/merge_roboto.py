@@ -1,11 +1,11 @@
 #!/usr/bin/python3
 # Makes one Roboto face per weight for Russian text: @fontsource/roboto's Cyrillic subset with the digits,
 # the ASCII signs and the typographic punctuation of its Latin subset. Text in Russian then needs one file per
-# weight instead of two; other Latin letters still come from @fontsource's Latin faces.
+# weight instead of two; @fontsource's Latin faces serve only the characters the new faces lack.
 # Run from the project root after `npm install`, with Debian's python3-fonttools and python3-brotli:
 #   /usr/bin/python3 scripts/fonts/merge_roboto.py
-# It writes assets/fonts/roboto-ru-<weight>.woff2 and src/fonts_ru.css (then `npx prettier --write
-# src/fonts_ru.css`); both are committed.
+# It writes assets/fonts/roboto-ru-<weight>.woff2 and src/platform/font_faces.ts (then `npx prettier --write
+# src/platform/font_faces.ts`); both are committed.
 import os
 import tempfile
 from fontTools import subset
@@ -37,7 +37,10 @@ def ranges(codes):
 
 def main():
     os.makedirs(OUT, exist_ok=True)
-    css = ['/* Made by scripts/fonts/merge_roboto.py: one face per weight for Russian text. */']
+    lines = ['// Made by scripts/fonts/merge_roboto.py: one Roboto face per weight for Russian text.']
+    faces = []
+    covered = None
+    latin_rest = None
     with tempfile.TemporaryDirectory() as tmp:
         for w in WEIGHTS:
             opts = subset.Options()
@@ -57,19 +60,29 @@ def main():
             merged = Merger().merge([f'{tmp}/cyrillic.ttf', f'{tmp}/latin.ttf'])
             merged.flavor = 'woff2'
             merged.save(f'{OUT}roboto-ru-{w}.woff2')
-            codes = [c for c in merged.getBestCmap() if c >= 0x20]
-            css.append(
-                '@font-face {\n'
-                "  font-family: 'Roboto';\n"
-                '  font-style: normal;\n'
-                '  font-display: swap;\n'
-                f'  font-weight: {w};\n'
-                f"  src: url(../assets/fonts/roboto-ru-{w}.woff2) format('woff2');\n"
-                f'  unicode-range: {ranges(codes)};\n'
-                '}'
-            )
-    with open('src/fonts_ru.css', 'w') as f:
-        f.write('\n'.join(css) + '\n')
+            codes = ranges(c for c in merged.getBestCmap() if c >= 0x20)
+            if covered not in (None, codes):
+                raise SystemExit(f'weight {w} covers other characters than the others')
+            covered = codes
+            rest = ranges(c for c in TTFont(f'{SRC}roboto-latin-{w}-normal.woff2').getBestCmap()
+                          if c >= 0x20 and c not in merged.getBestCmap())
+            if latin_rest not in (None, rest):
+                raise SystemExit(f'weight {w} leaves other characters to Latin than the others')
+            latin_rest = rest
+            lines.append(f"import ru{w} from '../../assets/fonts/roboto-ru-{w}.woff2';")
+            lines.append(f"import latin{w} from '@fontsource/roboto/files/roboto-latin-{w}-normal.woff2';")
+            faces.append(f"  {{ weight: '{w}', url: ru{w}, latinUrl: latin{w} }},")
+    lines.append('')
+    lines.append('/** The characters every Russian face holds. */')
+    lines.append(f"export const RU_RANGE = '{covered}';")
+    lines.append('/** The characters only the Latin faces hold. */')
+    lines.append(f"export const LATIN_RANGE = '{latin_rest}';")
+    lines.append('')
+    lines.append('export const FACES: { weight: string; url: string; latinUrl: string }[] = [')
+    lines.extend(faces)
+    lines.append('];')
+    with open('src/platform/font_faces.ts', 'w') as f:
+        f.write('\n'.join(lines) + '\n')
 
 
 if __name__ == '__main__':
