@@ -52,8 +52,14 @@ function useLazy<T>(code: Lazy<T>, wanted: boolean): { value: T | null; failure:
 // screen whose code is there renders at once.
 const screenCode: Lazy<unknown>[] = [];
 
+/** A screen component whose code can be asked for before the screen is shown. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the code now (once); a failure only means the screen fetches it when it is shown. */
+  preload(): void;
+};
+
 /** A screen whose code loads when it is first shown; a failure goes to the page's error boundary. */
-export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = lazy(fetch);
   screenCode.push(code);
   function Screen(props: P) {
@@ -62,7 +68,35 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     if (failure) throw failure;
     return value ? createElement(value, props) : null;
   }
-  return Screen;
+  return Object.assign(Screen, {
+    preload: () => void code.load().catch(() => undefined),
+  });
+}
+
+/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, { timeout: timeoutMs });
+  else window.setTimeout(run, 50);
+}
+
+/**
+ * Runs `run` in the first idle time after the screen just asked for has drawn, or at the first touch
+ * before that, whichever comes first; once.
+ */
+export function whenIdleOrTouched(run: () => void, timeoutMs = 1000): void {
+  if (typeof window === 'undefined') return;
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    window.removeEventListener('pointerdown', once, true);
+    run();
+  };
+  window.addEventListener('pointerdown', once, true);
+  if (typeof window.requestAnimationFrame === 'function')
+    window.requestAnimationFrame(() => whenIdle(once, timeoutMs));
+  else whenIdle(once, timeoutMs);
 }
 
 /** Fetches every screen's code; a failure only means that screen loads when it is opened. */

@@ -21,6 +21,11 @@ const OrderSummaryView = lazyScreen(() =>
 );
 
 export const ScreenBuilder = {
+  /** Fetches the first step's code ahead of the tap that starts a request. */
+  preloadOrderCreateScreen(): void {
+    OrderSetDescriptionView.preload();
+  },
+
   createOrderCreateScreen(): ReactElement {
     const presenter = new OrderPresenter(new Api(), Loader);
     return <OrderSetDescriptionView presenter={presenter} />;
