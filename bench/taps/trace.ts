@@ -92,6 +92,22 @@ function describe(inner: TraceEvent[]): string {
 
 let WINDOW0 = 0;
 
+// Forgets the tap and the screen's mark and watches for the heading again.
+const REARM = ({ selector, text }: { selector: string; text: string }) => {
+  const w = window as unknown as { __benchTap?: number; __benchMarks: Record<string, number> };
+  delete w.__benchTap;
+  delete w.__benchMarks['screen'];
+  const o = new MutationObserver(() => {
+    for (const el of document.querySelectorAll(selector))
+      if (el.textContent.includes(text)) {
+        o.disconnect();
+        requestAnimationFrame(() => (w.__benchMarks['screen'] = performance.now()));
+        return;
+      }
+  });
+  o.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+};
+
 interface Profile {
   nodes: {
     id: number;
@@ -142,7 +158,7 @@ function printProfileWindow(p: Profile, label: string, from: number, to: number)
     `  [${label} +${((from - WINDOW0) / 1000).toFixed(0)}..+${((to - WINDOW0) / 1000).toFixed(0)}]`,
   );
   console.log(`    by file: ${top(files, 10)}`);
-  console.log(`    by fn: ${top(fns, 16)}`);
+  console.log(`    by fn: ${top(fns, Number(process.env.BENCH_TOP ?? 16))}`);
 }
 
 async function main(): Promise<void> {
@@ -171,6 +187,15 @@ async function main(): Promise<void> {
       await page.goto('/', { waitUntil: 'commit' });
       await markOf(page, 'ready', 30_000);
       if (SETTLE > 0) await page.waitForTimeout(SETTLE);
+      if (process.env.BENCH_WARM === '1') {
+        // Once there and back first: what a tap costs with everything on its way warm.
+        await page.getByRole('button', { name: tap.tile }).first().click();
+        await markOf(page, 'screen', 10_000);
+        await page.waitForTimeout(500);
+        await page.getByRole('button', { name: 'Назад' }).last().click();
+        await page.waitForTimeout(1500);
+        await page.evaluate(REARM, { selector: HEADINGS, text: tap.heading });
+      }
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',

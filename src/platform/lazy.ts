@@ -56,6 +56,8 @@ const screenCode: Lazy<unknown>[] = [];
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the code now (once); a failure only means the screen fetches it when it is shown. */
   preload(): void;
+  /** Fetches the code now (once); resolves when it is in. */
+  load(): Promise<void>;
 };
 
 /** A screen whose code loads when it is first shown; a failure goes to the page's error boundary. */
@@ -70,6 +72,7 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
   }
   return Object.assign(Screen, {
     preload: () => void code.load().catch(() => undefined),
+    load: () => code.load().then(() => undefined),
   });
 }
 
@@ -82,21 +85,22 @@ export function whenIdle(run: () => void, timeoutMs = 2000): void {
 
 /**
  * Runs `run` in the first idle time after the screen just asked for has drawn, or at the first touch
- * before that, whichever comes first; once.
+ * before that, whichever comes first; once. `touched` tells which.
  */
-export function whenIdleOrTouched(run: () => void, timeoutMs = 1000): void {
+export function whenIdleOrTouched(run: (touched: boolean) => void, timeoutMs = 1000): void {
   if (typeof window === 'undefined') return;
   let ran = false;
-  const once = () => {
+  const once = (touched: boolean) => {
     if (ran) return;
     ran = true;
-    window.removeEventListener('pointerdown', once, true);
-    run();
+    window.removeEventListener('pointerdown', onTouch, true);
+    run(touched);
   };
-  window.addEventListener('pointerdown', once, true);
-  if (typeof window.requestAnimationFrame === 'function')
-    window.requestAnimationFrame(() => whenIdle(once, timeoutMs));
-  else whenIdle(once, timeoutMs);
+  const onTouch = () => once(true);
+  window.addEventListener('pointerdown', onTouch, true);
+  const idle = () => whenIdle(() => once(false), timeoutMs);
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
+  else idle();
 }
 
 /** Fetches every screen's code; a failure only means that screen loads when it is opened. */

@@ -25,6 +25,10 @@ export const ScreenBuilder = {
   preloadOrderCreateScreen(): void {
     OrderSetDescriptionView.preload();
   },
+  /** Resolves once the first step's code is in; rejects when it could not be fetched. */
+  loadOrderCreateScreen(): Promise<void> {
+    return OrderSetDescriptionView.load();
+  },
 
   createOrderCreateScreen(): ReactElement {
     const presenter = new OrderPresenter(new Api(), Loader);

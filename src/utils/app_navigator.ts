@@ -14,7 +14,8 @@ import { EXAMPLE_NOTICE, exampleVote } from '../model/examples';
 import { ScreenBuilder } from './ScreenBuilder';
 import { fetchThenOpen, usableById, usableByKey } from './fetch_then_open';
 import type { JsonMap } from './json';
-import { lazyScreen, whenIdleOrTouched } from '../platform/lazy';
+import { lazy, lazyScreen, whenIdle, whenIdleOrTouched } from '../platform/lazy';
+import { warmUp, warmUpTouchFeedback } from '../platform/navigator';
 import { openBox } from '../model/storage';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
@@ -73,15 +74,31 @@ function openAhead(box: string): void {
  * The code of the screens the home screen's tiles open, fetched while the owner looks at home; a tap
  * then waits for neither the code nor the request's answer one after the other.
  */
-export function preloadHomeTargets(): void {
+export function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
   NoticeScreen.preload();
   VoteScreen.preload();
   ScreenBuilder.preloadOrderCreateScreen();
+  // After a touch the owner is already on the way to a screen: that one goes first.
+  if (!warm || warmedUp) return;
+  warmedUp = true;
+  // Drawn once off the page as well, so the first real showing runs warm code over styles already made.
+  warmUpTouchFeedback();
+  void Promise.all([noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
+    ([notice]) =>
+      whenIdle(() => {
+        warmUp(notice());
+        warmUp(ScreenBuilder.createOrderCreateScreen());
+      }),
+    (e: unknown) => log('warm-up code not loaded', e),
+  );
 }
+
+let warmedUp = false;
+const noticeWarmUp = lazy(() => import('../screens/notice_screen').then((m) => m.noticeWarmUp));
 
 function showHome(ctx: ScreenContext): void {
   rootNavigator.resetTo(ctx, 'home');
-  whenIdleOrTouched(preloadHomeTargets);
+  whenIdleOrTouched((touched) => preloadHomeTargets({ warm: !touched }));
 }
 
 function sameId(map: JsonMap, id: number): boolean {
