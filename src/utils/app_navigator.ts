@@ -86,6 +86,8 @@ export function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): vo
   void Promise.all([noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
     ([notice]) =>
       whenIdle(() => {
+        // A screen opened meanwhile is drawn already; the warm-up would only compete with it.
+        if (rootNavigator.depth() > 1) return;
         warmUp(notice());
         warmUp(ScreenBuilder.createOrderCreateScreen());
       }),
