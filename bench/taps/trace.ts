@@ -1,6 +1,9 @@
-// npx tsx bench/taps/trace.ts — one tap of each kind with a Chromium trace, printed as the main thread's
-// tasks and the requests between the tap and the new screen's heading; for finding where a tap's time goes.
-//   BENCH_CPU=4, BENCH_SETTLE_MS=0, BENCH_PORT=9350, BENCH_TAPS=voting,notice,new request,
+// npx tsx bench/taps/trace.ts — one tap of each kind over an unminified release build, with a Chromium trace
+// and a CPU profile: the main thread's tasks and the requests from the tap to the new screen's heading, and
+// self time by file and function in four spans (before the click event, the click, up to the service's
+// answer, up to the heading); for finding where a tap's time goes, not a figure.
+//   BENCH_CPU=4, BENCH_SETTLE_MS=0, BENCH_PORT=9350, BENCH_TAPS=voting,notice,new request, BENCH_TOP=16
+//   (functions listed), BENCH_WARM=1 (the same tap once there and back first: everything on its way warm),
 //   BENCH_TRACE_DIR=var/bench-traces (the raw traces, for chrome://tracing), BENCH_REUSE_BUILD=1.
 import '../../scripts/node_check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -74,7 +74,7 @@ function openAhead(box: string): void {
  * The code of the screens the home screen's tiles open, fetched while the owner looks at home; a tap
  * then waits for neither the code nor the request's answer one after the other.
  */
-export function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
+function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
   NoticeScreen.preload();
   VoteScreen.preload();
   ScreenBuilder.preloadOrderCreateScreen();
