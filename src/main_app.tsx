@@ -5,6 +5,7 @@ import { registerServiceWorker } from './platform/pwa';
 import { preloadDialogs } from './platform/dialogs';
 import { preloadMessageBars } from './platform/messenger';
 import { log } from './platform/log';
+import { whenIdle } from './platform/lazy';
 import { firstScreenShown, markFirstScreenShown } from './first_screen';
 import { offerNewVersions } from './new_version';
 import { installTextSize } from './platform/text_size';
@@ -57,13 +58,6 @@ function showWaitingPage(): () => void {
 function afterLoad(run: () => void): void {
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });
-}
-
-/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
-function whenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(run, { timeout: timeoutMs });
-  else window.setTimeout(run, 50);
 }
 
 /**

@@ -10,7 +10,6 @@ import '../../scripts/node_check.mjs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { ownerRecord } from '../../e2e/support/home_state';
-import { SEEDED } from '../../server/accounts';
 import { seedFiles } from '../common/device';
 import { FLOOR_TAP, FLOOR_TEXT, buildReferences, ratioLine, ratioOf, serveStatic } from '../common/floor';
 import {
@@ -29,6 +28,7 @@ import {
   type Standin,
 } from '../common/harness';
 import { markOf, watchMarks } from '../common/marks';
+import { HEADINGS, TAPS, TAP_WATCH, type Tap } from './taps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
@@ -37,37 +37,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 8122);
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const AIM_MS = 200;
 
-interface Tap {
-  what: string;
-  /** The button to tap. */
-  tile: RegExp;
-  heading: string;
-  /** What shows that the page is up. */
-  ready: { selector: string; text?: string };
-  /** The references need no owner on the device. */
-  seed: boolean;
-}
-
-const HOME_READY = { selector: '[data-home-ready]' };
-
-const TAPS: Tap[] = [
-  {
-    what: 'voting',
-    tile: new RegExp(`^Голосование №${SEEDED.votings.open}\\b`),
-    heading: `Голосование №${SEEDED.votings.open}`,
-    ready: HOME_READY,
-    seed: true,
-  },
-  {
-    what: 'notice',
-    tile: /Уведомление: Отключение воды в субботу/,
-    heading: 'Отключение воды в субботу',
-    ready: HOME_READY,
-    seed: true,
-  },
-  { what: 'new request', tile: /^Новая заявка/, heading: 'Шаг 1', ready: HOME_READY, seed: true },
-];
-
 const FLOOR: Tap = {
   what: 'button',
   tile: FLOOR_TAP.button,
@@ -75,11 +44,6 @@ const FLOOR: Tap = {
   ready: FLOOR_TEXT,
   seed: false,
 };
-
-const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
-
-// The time of the tap's first input event, in the page's clock.
-const TAP_WATCH = `addEventListener('pointerdown', (e) => { window.__benchTap ??= e.timeStamp; }, true);`;
 
 async function oneTap(
   browser: Browser,

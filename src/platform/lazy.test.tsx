@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { lazy, lazyScreen, lazyView } from './lazy';
+import { lazy, lazyScreen, lazyView, whenIdleOrTouched } from './lazy';
 
 /** A chunk whose first fetch fails, as after a dropped connection, and whose later fetches work. */
 function flakyChunk<T>(value: T) {
@@ -55,6 +55,20 @@ describe('lazy code', () => {
     expect(chunk.fetches).toBe(2);
   });
 
+  it('a screen whose code was preloaded draws on its first render; a failed preload is fetched again', async () => {
+    const chunk = flakyChunk(() => <p>Экран</p>);
+    const Screen = lazyScreen(chunk.fetch);
+    Screen.preload();
+    await act(async () => {});
+    expect(chunk.fetches).toBe(1);
+    await Screen.load();
+    expect(chunk.fetches).toBe(2);
+    // No frame without the screen: it is there in the very first render.
+    render(<Screen />);
+    expect(screen.getByText('Экран')).toBeInTheDocument();
+    expect(chunk.fetches).toBe(2);
+  });
+
   it('a view whose chunk failed draws once a later preload brings it', async () => {
     const chunk = flakyChunk(() => <p>Диалог</p>);
     const view = lazyView(chunk.fetch, 'test view');
@@ -69,5 +83,17 @@ describe('lazy code', () => {
     expect(chunk.fetches).toBe(2);
     render(<Host />);
     expect(screen.getByText('Диалог')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a touch before the idle time', true],
+    ['the idle time before a touch', false],
+  ])('work for later runs once, at %s', async (_case, touchFirst) => {
+    const runs: boolean[] = [];
+    whenIdleOrTouched((touched) => runs.push(touched), 50);
+    if (touchFirst) window.dispatchEvent(new Event('pointerdown'));
+    await new Promise((r) => setTimeout(r, 200));
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(runs).toEqual([touchFirst]);
   });
 });

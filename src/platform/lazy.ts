@@ -52,8 +52,16 @@ function useLazy<T>(code: Lazy<T>, wanted: boolean): { value: T | null; failure:
 // screen whose code is there renders at once.
 const screenCode: Lazy<unknown>[] = [];
 
+/** A screen component whose code can be asked for before the screen is shown. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the code now (once); a failure only means the screen fetches it when it is shown. */
+  preload(): void;
+  /** Fetches the code now (once); resolves when it is in. */
+  load(): Promise<void>;
+};
+
 /** A screen whose code loads when it is first shown; a failure goes to the page's error boundary. */
-export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = lazy(fetch);
   screenCode.push(code);
   function Screen(props: P) {
@@ -62,7 +70,37 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     if (failure) throw failure;
     return value ? createElement(value, props) : null;
   }
-  return Screen;
+  return Object.assign(Screen, {
+    preload: () => void code.load().catch(() => undefined),
+    load: () => code.load().then(() => undefined),
+  });
+}
+
+/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, { timeout: timeoutMs });
+  else window.setTimeout(run, 50);
+}
+
+/**
+ * Runs `run` in the first idle time after the screen just asked for has drawn, or at the first touch
+ * before that, whichever comes first; once. `touched` tells which.
+ */
+export function whenIdleOrTouched(run: (touched: boolean) => void, timeoutMs = 1000): void {
+  if (typeof window === 'undefined') return;
+  let ran = false;
+  const once = (touched: boolean) => {
+    if (ran) return;
+    ran = true;
+    window.removeEventListener('pointerdown', onTouch, true);
+    run(touched);
+  };
+  const onTouch = () => once(true);
+  window.addEventListener('pointerdown', onTouch, true);
+  const idle = () => whenIdle(() => once(false), timeoutMs);
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
+  else idle();
 }
 
 /** Fetches every screen's code; a failure only means that screen loads when it is opened. */

@@ -11,6 +11,8 @@ import {
   type BackHandler,
   type RouteTable,
   type ScreenContext,
+  warmUp,
+  warmUpTouchFeedback,
 } from './navigator';
 import { showDialog } from './dialogs';
 
@@ -312,5 +314,53 @@ describe('screen buttons inside dialogs', () => {
     renderStack();
     act(() => void showDialog(ctxOf('start'), () => <Inside />));
     expect(seen).toBe(ctxOf('start'));
+  });
+});
+
+describe('warm-up drawing', () => {
+  it('draws a view once off the document, with a closed page, and drops it', async () => {
+    renderStack();
+    const seen: { alive: boolean[]; dropped: number; inDocument: boolean } = {
+      alive: [],
+      dropped: 0,
+      inDocument: false,
+    };
+    // Anything of the warm-up in the page at any moment would count.
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent.includes('Прогрев')) seen.inDocument = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    function Probe() {
+      const ctx = useScreen();
+      useEffect(() => {
+        seen.alive.push(ctx.isAlive());
+        return () => void seen.dropped++;
+      }, [ctx]);
+      return <h1>Прогрев</h1>;
+    }
+    await act(async () => warmUp(<Probe />));
+    // StrictMode mounts twice; either way every mount ends.
+    await waitFor(() => expect(seen.dropped).toBe(seen.alive.length));
+    watch.disconnect();
+    expect(seen.alive.length).toBeGreaterThan(0);
+    expect(seen.alive.every((alive) => !alive)).toBe(true);
+    expect(seen.inDocument).toBe(false);
+    expect(rootNavigator.depth()).toBe(1);
+    expect(screen.getByRole('button', { name: 'start: 0' })).toBeInTheDocument();
+  });
+
+  it('a view that fails while warming up leaves the pages as they are', async () => {
+    renderStack();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('broken view');
+    }
+    await act(async () => {
+      warmUp(<Broken />);
+      warmUpTouchFeedback();
+    });
+    spy.mockRestore();
+    tap(/start: 0/);
+    expect(screen.getByRole('button', { name: 'start: 1' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import {
   Component,
   createElement,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,11 +11,17 @@ import {
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
+  type Ref,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import TouchRippleTyped, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import { keyframes } from '@mui/material/styles';
+import { createPortal } from 'react-dom';
 import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from './screen_context';
 import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
 import { OverlayLayer, useModalOverlay } from './overlay';
@@ -371,6 +378,81 @@ function PageView({
   );
 }
 
+// Screens drawn once, off the document, before they are first shown: their code has run and their styles
+// are in the sheet, so the real showing pays for neither. Nothing of them is ever in the page.
+let addWarmUp: ((element: ReactNode) => void) | null = null;
+const pendingWarmUps: ReactNode[] = [];
+
+/**
+ * Draws `element` once off the document at low priority, then drops it; its page context is closed, so
+ * a screen's requests and record changes must not run for it (draw views, not screens with start-up work).
+ */
+export function warmUp(element: ReactNode): void {
+  if (addWarmUp) addWarmUp(element);
+  else pendingWarmUps.push(element);
+}
+
+const closedPage = new PageHandle(0);
+closedPage.kill();
+
+class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    log('warm-up failed', error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+// Typed as a render function, it is a forwardRef component.
+const TouchRipple = TouchRippleTyped as unknown as ComponentType<
+  TouchRippleProps & { ref: Ref<TouchRippleActions | null> }
+>;
+
+/** The touch feedback's code and styles, run once. */
+function TouchFeedbackWarmUp() {
+  const ref = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    // Left running: the warm-up is dropped right after, and the ripple with it.
+    ref.current?.start(undefined, { center: true });
+  }, []);
+  return <TouchRipple ref={ref} center />;
+}
+
+function WarmUps() {
+  const [box] = useState(() => document.createElement('div'));
+  const [items, setItems] = useState<readonly ReactNode[]>([]);
+  useEffect(() => {
+    addWarmUp = (element) => startTransition(() => setItems((xs) => [...xs, element]));
+    if (pendingWarmUps.length) addWarmUp(<>{pendingWarmUps.splice(0)}</>);
+    return () => {
+      addWarmUp = null;
+    };
+  }, []);
+  useEffect(() => {
+    const drawn = items.length;
+    if (drawn) startTransition(() => setItems((xs) => xs.slice(drawn)));
+  }, [items]);
+  if (!items.length) return null;
+  return createPortal(
+    <ScreenReactContext.Provider value={closedPage}>
+      {items.map((el, i) => (
+        <QuietBoundary key={i}>{el}</QuietBoundary>
+      ))}
+    </ScreenReactContext.Provider>,
+    box,
+  );
+}
+
+/** Warms the touch feedback that every button shows at its first touch. */
+export function warmUpTouchFeedback(): void {
+  warmUp(<TouchFeedbackWarmUp />);
+}
+
 export interface PageStackProps {
   routes: RouteTable;
   /** The first page's route (default "/"). */
@@ -441,6 +523,7 @@ export function PageStack({
       <OverlayLayer />
       <DialogHost />
       <MessengerHost />
+      <WarmUps />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -98,11 +98,31 @@ export function NoticeScreen({ noticeId }: { noticeId: number }) {
     })();
   }, [ctx, noticeId]);
 
+  return <NoticeView map={map} onBack={() => AppNavigator.pop(ctx)} />;
+}
+
+// A real notice with a link: what a tap from home most often shows.
+const WARM_UP_NOTICE: JsonMap = {
+  id: 1,
+  created: 1,
+  state: 0,
+  relevance: 1,
+  title: '…',
+  text: '…',
+  url: '…',
+};
+
+/** The screen's view, drawn ahead of its first showing (no records are read or changed). */
+export function noticeWarmUp(): ReactElement {
+  return <NoticeView map={WARM_UP_NOTICE} onBack={() => {}} />;
+}
+
+function NoticeView({ map, onBack }: { map: JsonMap; onBack: () => void }) {
   const v = noticeView(map);
   const color = argb(v.real ? BLACK : FADED);
 
   return (
-    <PageColumn bar={<BackBar title={v.created} onBack={() => AppNavigator.pop(ctx)} />}>
+    <PageColumn bar={<BackBar title={v.created} onBack={onBack} />}>
       {Background.footer(
         <Box sx={{ px: 2, pt: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color, overflowWrap: 'anywhere' }}>

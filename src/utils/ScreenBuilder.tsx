@@ -21,6 +21,15 @@ const OrderSummaryView = lazyScreen(() =>
 );
 
 export const ScreenBuilder = {
+  /** Fetches the first step's code ahead of the tap that starts a request. */
+  preloadOrderCreateScreen(): void {
+    OrderSetDescriptionView.preload();
+  },
+  /** Resolves once the first step's code is in; rejects when it could not be fetched. */
+  loadOrderCreateScreen(): Promise<void> {
+    return OrderSetDescriptionView.load();
+  },
+
   createOrderCreateScreen(): ReactElement {
     const presenter = new OrderPresenter(new Api(), Loader);
     return <OrderSetDescriptionView presenter={presenter} />;

@@ -14,7 +14,9 @@ import { EXAMPLE_NOTICE, exampleVote } from '../model/examples';
 import { ScreenBuilder } from './ScreenBuilder';
 import { fetchThenOpen, usableById, usableByKey } from './fetch_then_open';
 import type { JsonMap } from './json';
-import { lazyScreen } from '../platform/lazy';
+import { lazy, lazyScreen, whenIdle, whenIdleOrTouched } from '../platform/lazy';
+import { warmUp, warmUpTouchFeedback } from '../platform/navigator';
+import { openBox } from '../model/storage';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
 export { preloadScreens } from '../platform/lazy';
@@ -63,6 +65,44 @@ const AdminScreen = lazyScreen(() =>
   import('../screens/registration/admin_screen').then((m) => m.AdminScreen),
 );
 
+/** Opens a box ahead of its first use, so that keeping an answer does not wait for the opening. */
+function openAhead(box: string): void {
+  openBox(box).catch((e: unknown) => log(`${box} not opened ahead`, e));
+}
+
+/**
+ * The code of the screens the home screen's tiles open, fetched while the owner looks at home; a tap
+ * then waits for neither the code nor the request's answer one after the other.
+ */
+function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
+  NoticeScreen.preload();
+  VoteScreen.preload();
+  ScreenBuilder.preloadOrderCreateScreen();
+  // After a touch the owner is already on the way to a screen: that one goes first.
+  if (!warm || warmedUp) return;
+  warmedUp = true;
+  // Drawn once off the page as well, so the first real showing runs warm code over styles already made.
+  warmUpTouchFeedback();
+  void Promise.all([noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
+    ([notice]) =>
+      whenIdle(() => {
+        // A screen opened meanwhile is drawn already; the warm-up would only compete with it.
+        if (rootNavigator.depth() > 1) return;
+        warmUp(notice());
+        warmUp(ScreenBuilder.createOrderCreateScreen());
+      }),
+    (e: unknown) => log('warm-up code not loaded', e),
+  );
+}
+
+let warmedUp = false;
+const noticeWarmUp = lazy(() => import('../screens/notice_screen').then((m) => m.noticeWarmUp));
+
+function showHome(ctx: ScreenContext): void {
+  rootNavigator.resetTo(ctx, 'home');
+  whenIdleOrTouched((touched) => preloadHomeTargets({ warm: !touched }));
+}
+
 function sameId(map: JsonMap, id: number): boolean {
   const v = map['id'];
   return typeof v === 'number' && v === id;
@@ -85,7 +125,7 @@ export const AppNavigator = {
   },
 
   goToHomeOnly(ctx: ScreenContext): void {
-    rootNavigator.resetTo(ctx, 'home');
+    showHome(ctx);
   },
   goToRegistration(ctx: ScreenContext): void {
     rootNavigator.replaceNamed(ctx, 'registration');
@@ -179,7 +219,7 @@ export const AppNavigator = {
   goToHome(ctx: ScreenContext, opts: { atOnce?: boolean } = {}): Promise<void> {
     if (opts.atOnce && hasStoredHomeData(Data.instance.loaded, Data.instance.map)) {
       void HomeRefresh.beginStartRefresh();
-      rootNavigator.resetTo(ctx, 'home');
+      showHome(ctx);
       return Promise.resolve();
     }
     return new Promise((done) => {
@@ -195,7 +235,7 @@ export const AppNavigator = {
           } catch (e) {
             log('home data failed', e);
           }
-          rootNavigator.resetTo(ctx, 'home');
+          showHome(ctx);
           done();
         })();
       }, User.instance.id);
@@ -217,6 +257,10 @@ export const AppNavigator = {
         return sameId(notice.map, noticeId) ? noticeId : null;
       },
       open: (id) => push(ctx, createElement(NoticeScreen, { noticeId: id })),
+      prepare: () => {
+        NoticeScreen.preload();
+        openAhead('notice');
+      },
     });
   },
 
@@ -235,6 +279,10 @@ export const AppNavigator = {
         return sameId(vote.map, voteId) ? voteId : null;
       },
       open: (id) => push(ctx, createElement(VoteScreen, { voteId: id })),
+      prepare: () => {
+        VoteScreen.preload();
+        openAhead('vote');
+      },
     });
   },
 

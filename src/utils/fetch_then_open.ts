@@ -23,6 +23,8 @@ export interface FetchThenOpen<T> {
   /** Reads the stored copy; gives what to open, or null when none is usable. */
   loadStored: () => Promise<T | null>;
   open: (target: T) => void;
+  /** Gets ready what the opening will need (code, a box) while the request is on its way. */
+  prepare?: () => void;
 }
 
 /** A notice or vote answer is usable only as a non-empty object without a message and with an "id". */
@@ -65,5 +67,10 @@ export function fetchThenOpen<T>(ctx: ScreenContext, flow: FetchThenOpen<T>): Pr
         done();
       })();
     });
+    try {
+      flow.prepare?.();
+    } catch (e) {
+      log(`${flow.what} not prepared`, e);
+    }
   });
 }
