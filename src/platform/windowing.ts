@@ -126,22 +126,25 @@ export interface BlockWindowOptions {
 /**
  * Windowing for a tall block inside a page that scrolls up and down: the lines of the block that are near
  * the view of its nearest vertical scroller (or of the window). Returns the ref for the block, the range
- * of lines and the block's inner width, so the caller can tell how many items a line holds.
+ * of lines, the block's inner width, so the caller can tell how many items a line holds, and whether the
+ * block has been measured yet (it is before the first paint).
  */
 export function useWindowInScroller<T extends HTMLElement>({
   count,
   lineSize,
   overscan = 4,
-}: BlockWindowOptions): { ref: (el: T | null) => void; range: Range; width: number } {
+}: BlockWindowOptions): { ref: (el: T | null) => void; range: Range; width: number; measured: boolean } {
   const el = useRef<T | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
   const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState(false);
   const measure = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     measure.current = () => {
       const node = el.current;
       if (!node) return;
+      setMeasured(true);
       setWidth(node.clientWidth);
       const box = node.getBoundingClientRect();
       const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
@@ -173,5 +176,5 @@ export function useWindowInScroller<T extends HTMLElement>({
   }, []);
   useLayoutEffect(() => measure.current(), [count]);
   const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
-  return { ref, range: clamped, width };
+  return { ref, range: clamped, width, measured };
 }

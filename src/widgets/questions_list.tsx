@@ -145,30 +145,18 @@ const CardBlock = memo(function CardBlock(props: {
   );
 });
 
-// What every square shares is written once, for the line, not on each of the thousands of squares.
-// The larger square is drawn over its gaps, so the lines never move when the selection does.
-const SQUARE_LINE_STYLE = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  height: SQUARE,
-  display: 'flex',
-  justifyContent: 'center',
-  gap: `${SQUARE_GAP}px`,
-  '& > span': {
-    display: 'block',
-    width: SQUARE,
-    height: SQUARE,
-    flex: 'none',
-    border: `1px solid ${argb(PALE_SLATE)}`,
-    boxSizing: 'border-box',
-  },
-  '& > span[aria-current]': {
-    width: SELECTED_SQUARE,
-    height: SELECTED_SQUARE,
-    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
-  },
-} as const;
+/** One line of squares as markup: the parser makes a line of spans far faster than a render does. */
+function squaresHtml(from: number, colors: number[], selected: number, count: number): string {
+  let html = '';
+  for (let k = 0; k < colors.length; k++) {
+    const i = from + k;
+    const current = i === selected ? ' aria-current="true"' : '';
+    html +=
+      `<span role="listitem" aria-label="Вопрос ${i + 1}"${current} aria-setsize="${count}" ` +
+      `aria-posinset="${i + 1}" data-square="${i}" style="background:${argb(colors[k]!)}"></span>`;
+  }
+  return html;
+}
 
 /** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
 const SquareLine = memo(function SquareLine(props: {
@@ -179,18 +167,9 @@ const SquareLine = memo(function SquareLine(props: {
   count: number;
 }) {
   const { line, from, colors, selected, count } = props;
+  const html = squaresHtml(from, colors.split(',').map(Number), selected, count);
   return (
-    <Box style={{ top: line * SQUARE_LINE }} sx={SQUARE_LINE_STYLE}>
-      {colors.split(',').map((c, k) => (
-        <Square
-          key={from + k}
-          index={from + k}
-          count={count}
-          color={Number(c)}
-          selected={from + k === selected}
-        />
-      ))}
-    </Box>
+    <div data-square-line style={{ top: line * SQUARE_LINE }} dangerouslySetInnerHTML={{ __html: html }} />
   );
 });
 
@@ -209,14 +188,25 @@ function Squares({
 }) {
   const [perLine, setPerLine] = useState(() => squaresPerLine(0));
   const lines = Math.ceil(questions.length / perLine);
-  const { ref, range, width } = useWindowInScroller<HTMLDivElement>({ count: lines, lineSize: SQUARE_LINE });
+  const { ref, range, width, measured } = useWindowInScroller<HTMLDivElement>({
+    count: lines,
+    lineSize: SQUARE_LINE,
+  });
   // The lines are counted before the block is measured: a new width counts them again before anything is drawn.
   const fits = squaresPerLine(width);
   if (fits !== perLine) setPerLine(fits);
-  const drawn = squareLinesToDraw(questions.length, perLine, range.start, range.end, selected);
+  // Nothing is drawn before the block is measured (that happens before the first paint): lines drawn for a
+  // guessed width would all be drawn again.
+  const drawn = measured
+    ? squareLinesToDraw(questions.length, perLine, range.start, range.end, selected)
+    : [];
   return (
     <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>
-      <div ref={ref} style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}>
+      <div
+        ref={ref}
+        data-squares
+        style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}
+      >
         {drawn.map(({ line, from, to }) => (
           <SquareLine
             key={line}
@@ -245,40 +235,19 @@ const CardPlace = memo(function CardPlace() {
   );
 });
 
-/** A square under the cards; plain and memoised, as a vote may have thousands. */
-const Square = memo(function Square({
-  index,
-  count,
-  color,
-  selected,
-}: {
-  index: number;
-  count: number;
-  color: number;
-  selected: boolean;
-}) {
-  return (
-    <span
-      role="listitem"
-      aria-label={`Вопрос ${index + 1}`}
-      aria-current={selected ? 'true' : undefined}
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      data-square={index}
-      style={{ background: argb(color) }}
-    />
-  );
-});
-
-// The look of a card, written once for all its parts: a vote may bring thousands of cards past the view,
-// and styling each part on its own costs more than the card.
-const CARD_STYLE = {
-  flex: '0 0 var(--card, 90%)',
-  width: 'var(--card, 90%)',
-  scrollSnapAlign: 'center',
-  boxSizing: 'border-box',
-  px: 0.75,
-  py: 1,
+// The look of the cards and squares, written once for the whole list: a vote may bring thousands of cards
+// past the view, and styling each one on its own costs more than the card.
+const LIST_STYLE = {
+  '& [data-card]': {
+    flex: '0 0 var(--card, 90%)',
+    width: 'var(--card, 90%)',
+    scrollSnapAlign: 'center',
+    boxSizing: 'border-box',
+    px: 0.75,
+    py: 1,
+    // A card that comes or goes is laid out on its own, not with the row.
+    contain: 'layout style',
+  },
   '& [data-card-body]': {
     bgcolor: '#fff',
     borderRadius: 2,
@@ -297,7 +266,7 @@ const CARD_STYLE = {
     py: 3,
     fontSize: 15,
   },
-  '& [role="img"]': {
+  '& [data-card] [role="img"]': {
     position: 'relative',
     width: '100%',
     minHeight: 28,
@@ -348,6 +317,30 @@ const CARD_STYLE = {
     overflow: 'hidden',
     color: argb(DARK_GREY),
   },
+  // The larger square is drawn over its gaps, so the lines never move when the selection does.
+  '& [data-square-line]': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: SQUARE,
+    display: 'flex',
+    justifyContent: 'center',
+    gap: `${SQUARE_GAP}px`,
+    contain: 'layout style size',
+  },
+  '& [data-square-line] > span': {
+    display: 'block',
+    width: SQUARE,
+    height: SQUARE,
+    flex: 'none',
+    border: `1px solid ${argb(PALE_SLATE)}`,
+    boxSizing: 'border-box',
+  },
+  '& [data-square-line] > span[aria-current]': {
+    width: SELECTED_SQUARE,
+    height: SELECTED_SQUARE,
+    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
+  },
 } as const;
 
 function QuestionCard({
@@ -367,12 +360,11 @@ function QuestionCard({
   const number = shownText(field(question, 'number'));
   const grey = (c: number) => (real ? c : EXAMPLE_GREY);
   return (
-    <Box
+    <div
       role="group"
       aria-roledescription="карточка"
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
-      sx={CARD_STYLE}
     >
       <div data-card-body>
         {status === 1 ? (
@@ -394,7 +386,7 @@ function QuestionCard({
           <StatusText question={question} status={status} real={real} />
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -516,7 +508,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   const nearTo = Math.floor(Math.max(range.end - 1, 0) / BLOCK) * BLOCK + BLOCK;
 
   return (
-    <Box data-questions-list>
+    <Box data-questions-list sx={LIST_STYLE}>
       <Box
         ref={setRow}
         role="region"
