@@ -22,8 +22,12 @@ function readAnswers(box: Box, key: string): Answers {
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
-/** The next idle time after a frame. */
-const idle = () => new Promise<void>((done) => afterPaintWhenIdle(done));
+// A large vote takes a while to write: it waits for the screen to stand still (a long idle time), so that
+// no swipe is held up by it, for at most a few seconds.
+const QUIET = { quietMs: 40, timeoutMs: 5000 };
+
+/** The next quiet idle time after a frame. */
+const idle = () => new Promise<void>((done) => afterPaintWhenIdle(done, QUIET));
 
 /** The vote being shown, with the owner's local answers; each vote is kept under its id. */
 export class Vote {
@@ -113,7 +117,7 @@ export class Vote {
       afterPaintWhenIdle(() => {
         this._scheduled = false;
         void this._write(true);
-      });
+      }, QUIET);
     if (delayMs > 0) setTimeout(go, delayMs);
     else go();
   }

@@ -140,7 +140,16 @@ export function useWindowInScroller<T extends HTMLElement>({
   const [width, setWidth] = useState(0);
   const [measured, setMeasured] = useState(false);
   const measure = useRef<() => void>(() => {});
+  // The part of the view the block reached when last measured.
+  const seen = useRef<{ from: number; to: number } | null>(null);
+  const place = useRef<() => void>(() => {});
   useLayoutEffect(() => {
+    place.current = () => {
+      if (!seen.current) return;
+      const { from, to } = seen.current;
+      const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    };
     measure.current = () => {
       const node = el.current;
       if (!node) return;
@@ -149,10 +158,8 @@ export function useWindowInScroller<T extends HTMLElement>({
       const box = node.getBoundingClientRect();
       const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
       // Only the part of the view the block reaches: a block low on the page shows fewer lines.
-      const from = Math.max(0, view.top - box.top);
-      const to = view.top + view.height - box.top;
-      const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      seen.current = { from: Math.max(0, view.top - box.top), to: view.top + view.height - box.top };
+      place.current();
     };
   });
   const detach = useRef<(() => void) | null>(null);
@@ -174,7 +181,12 @@ export function useWindowInScroller<T extends HTMLElement>({
       resize?.disconnect();
     };
   }, []);
-  useLayoutEffect(() => measure.current(), [count]);
+  // A new count (a refresh, a new width that counts the lines again) places the window over the view last
+  // measured: measuring again now would lay out the lines just drawn before they are painted.
+  useLayoutEffect(() => {
+    if (seen.current) place.current();
+    else measure.current();
+  }, [count]);
   const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
   return { ref, range: clamped, width, measured };
 }

@@ -14,9 +14,10 @@ import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { field, intOf, mapOf, shownText, type JsonMap } from '../utils/json';
-import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE } from './colors';
+import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE, WHITE } from './colors';
 import { useShrinkToFit } from './fit_text';
 import {
+  ANSWER_COLORS,
   DARK_GREY,
   answerLabel,
   getAnswerColor,
@@ -145,7 +146,18 @@ const CardBlock = memo(function CardBlock(props: {
   );
 });
 
-/** One line of squares as markup: the parser makes a line of spans far faster than a render does. */
+/** A square's fill as an attribute value: a few shared rules colour thousands of squares. */
+const fillKey = (c: number) => (c >>> 0).toString(16);
+const SQUARE_FILLS = [...new Set([...Object.values(ANSWER_COLORS), WHITE])];
+
+/**
+ * One line of squares as markup: the parser makes a line of spans far faster than a render does, and
+ * squares that share a rule instead of each an inline style are styled as one.
+ */
+function fill(c: number): string {
+  return SQUARE_FILLS.includes(c) ? `data-fill="${fillKey(c)}"` : `style="background:${argb(c)}"`;
+}
+
 function squaresHtml(from: number, colors: number[], selected: number, count: number): string {
   let html = '';
   for (let k = 0; k < colors.length; k++) {
@@ -153,7 +165,7 @@ function squaresHtml(from: number, colors: number[], selected: number, count: nu
     const current = i === selected ? ' aria-current="true"' : '';
     html +=
       `<span role="listitem" aria-label="Вопрос ${i + 1}"${current} aria-setsize="${count}" ` +
-      `aria-posinset="${i + 1}" data-square="${i}" style="background:${argb(colors[k]!)}"></span>`;
+      `aria-posinset="${i + 1}" data-square="${i}" ${fill(colors[k]!)}></span>`;
   }
   return html;
 }
@@ -227,17 +239,13 @@ function Squares({
 
 /** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
 const CardPlace = memo(function CardPlace() {
-  return (
-    <div
-      aria-hidden
-      style={{ flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' }}
-    />
-  );
+  return <div aria-hidden data-place />;
 });
 
 // The look of the cards and squares, written once for the whole list: a vote may bring thousands of cards
 // past the view, and styling each one on its own costs more than the card.
 const LIST_STYLE = {
+  '& [data-place]': { flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' },
   '& [data-card]': {
     flex: '0 0 var(--card, 90%)',
     width: 'var(--card, 90%)',
@@ -336,6 +344,12 @@ const LIST_STYLE = {
     border: `1px solid ${argb(PALE_SLATE)}`,
     boxSizing: 'border-box',
   },
+  ...Object.fromEntries(
+    SQUARE_FILLS.map((c) => [
+      `& [data-square-line] > span[data-fill="${fillKey(c)}"]`,
+      { background: argb(c) },
+    ]),
+  ),
   '& [data-square-line] > span[aria-current]': {
     width: SELECTED_SQUARE,
     height: SELECTED_SQUARE,
@@ -409,12 +423,18 @@ export interface QuestionsListProps {
   onChanged: (index: number) => void;
   /** The vote shown; taken once, when the list is created (default: the vote held in `Vote`). */
   vote?: JsonMap;
-  /** The local answers, read at every render (default: those of `Vote`). */
+  /**
+   * The local answers (default: those of `Vote`). The list draws again only when its props change, so
+   * changed answers come as a new object.
+   */
   answers?: Answers;
 }
 
-/** The swipeable results of a vote's questions, with a square per question under them. */
-export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
+/**
+ * The swipeable results of a vote's questions, with a square per question under them. Memoised: the screen
+ * around it draws again at every swipe, the list only when its own selection or the answers change.
+ */
+export const QuestionsList = memo(function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
   // The list keeps the vote it was created with; only the answer marks follow the local answers.
   const [initial] = useState(() => {
     const map = mapOf(vote ?? Vote.instance.map);
@@ -556,4 +576,4 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
       <Squares questions={questions} answers={local} selected={selected} />
     </Box>
   );
-}
+});
