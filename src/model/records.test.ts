@@ -245,7 +245,7 @@ describe('Vote', () => {
     expect([v.map, v.answers]).toEqual([{}, { '13': 3 }]);
   });
 
-  it('a taken vote is read from memory until it is written, and written without being asked', async () => {
+  it('a taken vote is read from memory until it is written, and written once it is drawn', async () => {
     const files = await restart();
     const v = Vote.instance;
     await v.setVoteFromResponse({ id: 5, status: 2 });
@@ -254,6 +254,8 @@ describe('Vote', () => {
     expect((await readStoredVote(5))?.map).toEqual({ id: 5, status: 2 });
     await v.load(5);
     expect(v.map).toEqual({ id: 5, status: 2 });
+    // Drawn: the writes go ahead without being asked.
+    v.drawn();
     await vi.waitFor(async () => expect(await stored('vote', '6')).toBe('{"id":6,"status":3}'));
     expect(await stored('vote', '5')).toBe('{"id":5,"status":2}');
     await restart(files);

@@ -25,6 +25,8 @@ const RETRY_MAX_MS = 30_000;
 // A large vote takes a while to write: it waits for the screen to stand still (a long idle time), so that
 // no swipe is held up by it, for at most a few seconds.
 const QUIET = { quietMs: 40, timeoutMs: 5000 };
+// The longest a taken vote waits for its screen to be drawn before its write may start.
+const HOLD_MS = 2000;
 
 /** The next quiet idle time after a frame. */
 const idle = () => new Promise<void>((done) => afterPaintWhenIdle(done, QUIET));
@@ -38,7 +40,9 @@ export class Vote {
   // shown first and written in idle time: writing it costs more than drawing its first frame.
   private readonly _unsaved = new Map<string, JsonMap>();
   private _writing: Promise<void> = Promise.resolve();
-  private _scheduled = false;
+  // When the queued writes start (null: none planned), and the timer that starts them.
+  private _startAt: number | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _retryMs = RETRY_FIRST_MS;
 
   private static _instance: Vote | null = null;
@@ -93,10 +97,18 @@ export class Vote {
     }
   }
 
-  /** Queues the vote map for the store under `id`, replacing one of the same vote still queued. */
+  /**
+   * Queues the vote map for the store under `id`, replacing one of the same vote still queued. The write
+   * waits for the screen showing the vote to be drawn (`drawn`), or `HOLD_MS` when none tells.
+   */
   saveSoon(id: unknown): void {
     this._unsaved.set(String(id), this.map);
-    this._schedule(0);
+    this._schedule(HOLD_MS);
+  }
+
+  /** The screen showing the vote has been drawn: a queued write may start at the next quiet moment. */
+  drawn(): void {
+    if (this._unsaved.size) this._schedule(0);
   }
 
   /** A vote taken but not yet written, which the store does not hold yet. */
@@ -111,15 +123,17 @@ export class Vote {
   }
 
   private _schedule(delayMs: number): void {
-    if (this._scheduled) return;
-    this._scheduled = true;
-    const go = () =>
+    // An earlier start wins over a later one.
+    if (this._startAt !== null && this._startAt <= Date.now() + delayMs) return;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._startAt = Date.now() + delayMs;
+    this._timer = setTimeout(() => {
+      this._timer = null;
       afterPaintWhenIdle(() => {
-        this._scheduled = false;
+        this._startAt = null;
         void this._write(true);
       }, QUIET);
-    if (delayMs > 0) setTimeout(go, delayMs);
-    else go();
+    }, delayMs);
   }
 
   /** One round over the queue, after any round still running; `inIdle` spreads it over idle times. */

@@ -186,6 +186,8 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const close = useEffectEvent(hideToast);
   useEffect(() => {
     built.current = true;
+    // The vote is on the screen: its write to the store may go ahead.
+    Vote.instance.drawn();
     // Once per opening: a view mounted again (StrictMode) keeps its refs.
     if (!started.current) {
       started.current = true;

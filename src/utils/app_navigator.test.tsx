@@ -63,7 +63,9 @@ describe.each([
     expect(rootNavigator.depth()).toBe(2);
     expect(alertShown()).toBeNull();
     // A vote reaches the store in idle time after its screen is drawn.
-    await vi.waitFor(async () => expect((await openBox(box)).get('7')).toContain('Новое'));
+    await vi.waitFor(async () => expect((await openBox(box)).get('7')).toContain('Новое'), {
+      timeout: 5000,
+    });
     expect(Loader.isUp()).toBe(false);
   });
 
