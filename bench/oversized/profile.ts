@@ -148,8 +148,17 @@ async function main(): Promise<void> {
     const body = JSON.stringify(voteAnswer(QUESTIONS));
     const cdp = await ctx.newCDPSession(page);
     const fromAnswer = process.env.BENCH_FROM_ANSWER === '1';
+    let before: Record<string, number> = {};
+    const metrics = async () => {
+      await cdp.send('Performance.enable');
+      const { metrics: m } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(m.map((x) => [x.name, x.value]));
+    };
     await page.route('**/api/get/vote/**', async (r) => {
-      if (fromAnswer) await startProfiler(cdp);
+      if (fromAnswer) {
+        before = await metrics();
+        await startProfiler(cdp);
+      }
       await r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
     });
     await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
@@ -165,6 +174,14 @@ async function main(): Promise<void> {
       ? [await open(), await stopProfiler(cdp)]
       : await profiled(cdp, open);
     console.log(`${QUESTIONS} questions, CPU ${CPU}×: shown at ${shown.toFixed(0)} ms`);
+    if (fromAnswer) {
+      const after = await metrics();
+      const keys = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration', 'LayoutCount'];
+      console.log(
+        '  from the answer to 300 ms after shown: ' +
+          keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
+      );
+    }
     summary(showProfile, 'showing');
     await page.waitForTimeout(500);
     const [swipe, swipeProfile] = await profiled(cdp, async () =>

@@ -267,7 +267,9 @@ const afterAnswer = (r: Figures) => r.shownMs - r.answerMs;
 function printSide(c: Case, sides: Runs, prefix: string): void {
   for (const [side, runs] of Object.entries(sides)) {
     const label = (prefix + side).padEnd(prefix ? 20 : 9);
-    console.log(`  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`);
+    console.log(
+      `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
+    );
     if (c.answer) {
       const after = runs.map(afterAnswer).filter(Number.isFinite);
       console.log(`  ${label}  answer ${spreadLine(spread(runs.map((r) => r.answerMs)))}`);
@@ -334,7 +336,8 @@ async function main(): Promise<void> {
         const ratio = (f: (r: Figures) => number) =>
           spreadLine(spread(a.map((r, i) => f(r) / f(b[i]!)).filter(Number.isFinite)), x);
         console.log(`  oversized, app / compared: shown ${ratio((r) => r.shownMs)}`);
-        if (c.answer) console.log(`  oversized, app / compared: shown after the answer ${ratio(afterAnswer)}`);
+        if (c.answer)
+          console.log(`  oversized, app / compared: shown after the answer ${ratio(afterAnswer)}`);
         console.log(`  oversized, app / compared: fling ${ratio((r) => r.worstMs)}`);
       }
     }
