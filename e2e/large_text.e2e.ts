@@ -94,6 +94,57 @@ async function shrunkBelowNormal(within: Locator): Promise<string[]> {
   });
 }
 
+/** Words of the texts in `el` that its lines break inside (a part on one line, the rest on the next). */
+async function wordsBrokenAcrossLines(el: Locator): Promise<string[]> {
+  return el.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) out.push(m[0]);
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * The top bar of the page: the title's lines run into none of its buttons and, unless a word of it is
+ * wider than the bar, no word of it is broken across lines.
+ */
+async function expectTitleClear(page: Page, name: string, { wholeWords = true } = {}): Promise<void> {
+  const bar = top(page).getByRole('banner');
+  const title = bar.getByRole('heading', { level: 1 });
+  const lines = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return Array.from(range.getClientRects()).map(({ left, top, right, bottom }) => ({
+      left,
+      top,
+      right,
+      bottom,
+    }));
+  });
+  expect(lines.length, `${name}: the title is shown`).toBeGreaterThan(0);
+  for (const button of await bar.getByRole('button').all()) {
+    const b = (await button.boundingBox())!;
+    for (const l of lines) {
+      const x = Math.min(l.right, b.x + b.width) - Math.max(l.left, b.x);
+      const y = Math.min(l.bottom, b.y + b.height) - Math.max(l.top, b.y);
+      expect.soft(x > 1 && y > 1, `${name}: the title runs into "${await button.textContent()}"`).toBe(false);
+    }
+  }
+  if (wholeWords) expect.soft(await wordsBrokenAcrossLines(title), `${name}: title words broken`).toEqual([]);
+}
+
 async function checkBoxes(page: Page, name: string, within: Locator = top(page)): Promise<void> {
   expect.soft(await overlappingBoxes(within), `${name}: boxes running into each other`).toEqual([]);
   expect.soft(await shrunkBelowNormal(within), `${name}: texts below their normal size`).toEqual([]);
@@ -164,6 +215,7 @@ test('intro, home, vote, request, notice and profile at double text size', async
   await page.getByRole('button', { name: new RegExp(`^Голосование №${SEEDED.votings.open}\\b`) }).click();
   await expect(top(page).getByRole('heading', { name: `Голосование №${SEEDED.votings.open}` })).toBeVisible();
   await check(page, 'vote');
+  await expectTitleClear(page, 'vote');
   await top(page).getByRole('button', { name: 'Назад' }).click();
   await expectHome(page);
 
@@ -193,7 +245,7 @@ test('intro, home, vote, request, notice and profile at double text size', async
   expect(errors).toEqual([]);
 });
 
-test('a long link wraps in the vote question and explanation; a long vote number stays clear of "Назад"', async ({
+test('a long link wraps in the vote question and explanation; a long vote number stays clear of the buttons', async ({
   page,
 }) => {
   const errors = trackPageErrors(page);
@@ -217,9 +269,8 @@ test('a long link wraps in the vote question and explanation; a long vote number
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/long_words.png` });
 
-  const back = (await vote.getByRole('button', { name: 'Назад' }).boundingBox())!;
-  const title = (await vote.getByRole('heading', { level: 1 }).boundingBox())!;
-  expect(title.x).toBeGreaterThanOrEqual(back.x + back.width - 1);
+  // A number wider than the bar is broken where it must be, but runs into nothing.
+  await expectTitleClear(page, 'long number', { wholeWords: false });
   const pageWidth = page.viewportSize()!.width;
   for (const text of [`Решили: ${link}`, link]) {
     const box = (await vote.getByText(text, { exact: true }).boundingBox())!;
@@ -273,6 +324,8 @@ test('every step of registration, the ballot, feedback, extract, about and the d
     await page.waitForTimeout(300);
   }
   await check(page, 'vote_answered');
+  // "Отправить" leaves the title little room between the buttons: it takes a row of its own, whole.
+  await expectTitleClear(page, 'vote_answered');
   const before = await lastOutboxId(request);
   await top(page).getByRole('banner').getByRole('button', { name: 'Отправить' }).click();
   await expect(top(page).getByText('Секретный код для подтверждения отправлен на номер:')).toBeVisible();

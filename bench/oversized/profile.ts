@@ -1,6 +1,7 @@
 // npx tsx bench/oversized/profile.ts — where the time of the many-question vote goes: a CPU profile (CDP
 // Profiler) of showing it and of swiping its cards, from an unminified build, summed by function.
-// BENCH_PORT=8123, BENCH_CPU=4, BENCH_QUESTIONS=10000, BENCH_TOP=40, BENCH_REUSE_BUILD=1 skips the build.
+// BENCH_PORT=8123, BENCH_CPU=4, BENCH_QUESTIONS=10000, BENCH_TOP=40, BENCH_REUSE_BUILD=1 skips the build,
+// BENCH_FROM_ANSWER=1 starts the profile of showing when the vote's answer is sent to the page.
 import '../../scripts/node_check.mjs';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -111,13 +112,21 @@ function summary(p: Profile, label: string): void {
   console.log(`  rendering, by component:\n${top(rendering)}`);
 }
 
-async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Profile]> {
+async function startProfiler(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const out = await run();
+}
+
+async function stopProfiler(cdp: CDPSession): Promise<Profile> {
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  return [out, profile];
+  return profile;
+}
+
+async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Profile]> {
+  await startProfiler(cdp);
+  const out = await run();
+  return [out, await stopProfiler(cdp)];
 }
 
 async function main(): Promise<void> {
@@ -137,17 +146,42 @@ async function main(): Promise<void> {
     await seedFiles(page, service.base, ownerDevice(data));
     await page.route('**/api/get/data/**', (r) => r.fulfill({ status: 200, json: data }));
     const body = JSON.stringify(voteAnswer(QUESTIONS));
-    await page.route('**/api/get/vote/**', (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
-    await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
     const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    const [shown, showProfile] = await profiled(cdp, async () => {
-      await page.goto('/?vote_id=1000', { waitUntil: 'commit' });
-      return markOf(page, 'shown', 120_000);
+    const fromAnswer = process.env.BENCH_FROM_ANSWER === '1';
+    let before: Record<string, number> = {};
+    const metrics = async () => {
+      await cdp.send('Performance.enable');
+      const { metrics: m } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(m.map((x) => [x.name, x.value]));
+    };
+    await page.route('**/api/get/vote/**', async (r) => {
+      if (fromAnswer) {
+        before = await metrics();
+        await startProfiler(cdp);
+      }
+      await r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
     });
+    await watchMarks(page, [{ name: 'shown', selector: '[data-questions-list] [data-card]' }]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    const open = async () => {
+      await page.goto('/?vote_id=1000', { waitUntil: 'commit' });
+      const at = await markOf(page, 'shown', 120_000);
+      // The frames right after the first one belong to showing too (effects, the measured window).
+      await page.waitForTimeout(300);
+      return at;
+    };
+    const [shown, showProfile] = fromAnswer
+      ? [await open(), await stopProfiler(cdp)]
+      : await profiled(cdp, open);
     console.log(`${QUESTIONS} questions, CPU ${CPU}×: shown at ${shown.toFixed(0)} ms`);
+    if (fromAnswer) {
+      const after = await metrics();
+      const keys = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration', 'LayoutCount'];
+      console.log(
+        '  from the answer to 300 ms after shown: ' +
+          keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
+      );
+    }
     summary(showProfile, 'showing');
     await page.waitForTimeout(500);
     const [swipe, swipeProfile] = await profiled(cdp, async () =>

@@ -5,11 +5,15 @@
 // Figures: time from navigation (or the tap) to the screen shown, its ratio to the baseline, and the worst
 // frame while scrolling (for the vote: swiping the cards) to the far end. BENCH_RUNS=7, BENCH_PORT=8123
 // (the stand-in's port), BENCH_CPU=1 (CPU slowdown), BENCH_CASES=voteMany,noticeLong picks cases,
-// BENCH_REUSE_BUILD=1 skips the build.
+// BENCH_REUSE_BUILD=1 skips the build, BENCH_COMPARE=/path/to/checkout measures that checkout's release build
+// in the same runs, interleaved (on BENCH_PORT + 1).
 import '../../scripts/node_check.mjs';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { homeData, ownerDevice, seedFiles } from '../common/device';
 import {
+  ROOT,
+  buildRelease,
   countPageErrors,
   launchChromium,
   phoneContext,
@@ -27,6 +31,7 @@ import { SCROLL_TO_END, voteAnswer } from './vote_case';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const SCROLL_MS = 1500;
 // A fast fling on a phone.
 const FLING_PX_PER_S = 10_000;
@@ -248,9 +253,59 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
   }
 }
 
+interface Side {
+  title: string;
+  base: string;
+  stop(): Promise<void>;
+}
+
+type Runs = Record<'baseline' | 'oversized', Figures[]>;
+
+const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
+const afterAnswer = (r: Figures) => r.shownMs - r.answerMs;
+
+function printSide(c: Case, sides: Runs, prefix: string): void {
+  for (const [side, runs] of Object.entries(sides)) {
+    const label = (prefix + side).padEnd(prefix ? 20 : 9);
+    console.log(
+      `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
+    );
+    if (c.answer) {
+      const after = runs.map(afterAnswer).filter(Number.isFinite);
+      console.log(`  ${label}  answer ${spreadLine(spread(runs.map((r) => r.answerMs)))}`);
+      console.log(`  ${label}  shown after the answer  ${spreadLine(spread(after))}`);
+    }
+    console.log(`  ${label}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
+    console.log(`  ${label}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
+    const missed = runs.filter((r) => !r.reachedEnd).length;
+    const errs = runs.reduce((n, r) => n + r.errors, 0);
+    if (missed || errs) console.log(`  ${label}  far end not reached in ${missed} runs; page errors ${errs}`);
+  }
+  // Each oversized run against the baseline run just before it.
+  const ratios = sides.oversized.map((r, i) => r.shownMs / sides.baseline[i]!.shownMs);
+  console.log(
+    `  ${prefix}shown, oversized / baseline  ${spreadLine(spread(ratios.filter(Number.isFinite)), x)}`,
+  );
+  if (c.answer) {
+    const after = sides.oversized.map((r, i) => afterAnswer(r) / afterAnswer(sides.baseline[i]!));
+    console.log(
+      `  ${prefix}shown after the answer, oversized / baseline  ${spreadLine(spread(after.filter(Number.isFinite)), x)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
-  releaseBuild();
-  const service = await startStandin(PORT);
+  const appDir = releaseBuild();
+  const sides: Side[] = [];
+  const service = await startStandin(PORT, appDir);
+  sides.push({ title: 'app', ...service });
+  if (COMPARE) {
+    const dir =
+      process.env.BENCH_REUSE_BUILD === '1'
+        ? path.join(ROOT, 'var/bench-compare')
+        : buildRelease('var/bench-compare', COMPARE);
+    sides.push({ title: 'compared', ...(await startStandin(PORT + 1, dir)) });
+  }
   const browser = await launchChromium();
   const only = process.env.BENCH_CASES?.split(',');
   try {
@@ -260,48 +315,35 @@ async function main(): Promise<void> {
     console.log(
       `shown: navigation (for the extract: the tap) to the frame that shows the screen; scroll: each scroller flung at ${FLING_PX_PER_S} px/s, one step a frame, for ${SCROLL_MS} ms or to its far end, then a jump to the far end; fling = its longest frame gap, jump = the frame that shows the far end\n`,
     );
+    if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs\n`);
     for (const [key, c] of Object.entries({ homeMany, homeLongTitle, voteMany, noticeLong, extractLong })) {
       if (only && !only.includes(key)) continue;
       console.log(c.name);
-      // Baseline and oversized runs take turns, so a slower moment of the machine weighs on both.
-      const sides: Record<'baseline' | 'oversized', Figures[]> = { baseline: [], oversized: [] };
+      // Baseline and oversized runs take turns, and so do the builds, so a slower moment of the machine
+      // weighs on all of them.
+      const all = new Map<string, Runs>(sides.map((s) => [s.title, { baseline: [], oversized: [] }]));
       for (let i = 0; i < RUNS; i++) {
-        sides.baseline.push(await oneRun(browser, service.base, c, false));
-        sides.oversized.push(await oneRun(browser, service.base, c, true));
-      }
-      for (const [side, runs] of Object.entries(sides)) {
-        const label = side.padEnd(9);
-        console.log(
-          `  ${label}  shown  ${spreadLine(spread(runs.map((r) => r.shownMs).filter(Number.isFinite)))}`,
-        );
-        if (c.answer) {
-          const after = runs.map((r) => r.shownMs - r.answerMs).filter(Number.isFinite);
-          console.log(`  ${label}  answer ${spreadLine(spread(runs.map((r) => r.answerMs)))}`);
-          console.log(`  ${label}  shown after the answer  ${spreadLine(spread(after))}`);
+        for (const s of sides) {
+          const runs = all.get(s.title)!;
+          runs.baseline.push(await oneRun(browser, s.base, c, false));
+          runs.oversized.push(await oneRun(browser, s.base, c, true));
         }
-        console.log(`  ${label}  fling  ${spreadLine(spread(runs.map((r) => r.worstMs)))}`);
-        console.log(`  ${label}  jump   ${spreadLine(spread(runs.map((r) => r.jumpMs)))}`);
-        const missed = runs.filter((r) => !r.reachedEnd).length;
-        const errs = runs.reduce((n, r) => n + r.errors, 0);
-        if (missed || errs)
-          console.log(`  ${label}  far end not reached in ${missed} runs; page errors ${errs}`);
       }
-      // Each oversized run against the baseline run just before it.
-      const ratios = sides.oversized.map((r, i) => r.shownMs / sides.baseline[i]!.shownMs);
-      const x = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
-      console.log(`  shown, oversized / baseline  ${spreadLine(spread(ratios.filter(Number.isFinite)), x)}`);
-      if (c.answer) {
-        const after = sides.oversized.map(
-          (r, i) => (r.shownMs - r.answerMs) / (sides.baseline[i]!.shownMs - sides.baseline[i]!.answerMs),
-        );
-        console.log(
-          `  shown after the answer, oversized / baseline  ${spreadLine(spread(after.filter(Number.isFinite)), x)}`,
-        );
+      for (const s of sides) printSide(c, all.get(s.title)!, sides.length > 1 ? `${s.title} ` : '');
+      if (sides.length > 1) {
+        const a = all.get('app')!.oversized;
+        const b = all.get('compared')!.oversized;
+        const ratio = (f: (r: Figures) => number) =>
+          spreadLine(spread(a.map((r, i) => f(r) / f(b[i]!)).filter(Number.isFinite)), x);
+        console.log(`  oversized, app / compared: shown ${ratio((r) => r.shownMs)}`);
+        if (c.answer)
+          console.log(`  oversized, app / compared: shown after the answer ${ratio(afterAnswer)}`);
+        console.log(`  oversized, app / compared: fling ${ratio((r) => r.worstMs)}`);
       }
     }
   } finally {
     await browser.close();
-    await service.stop();
+    for (const s of sides) await s.stop();
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testLog } from '../test_log';
 import { About, about, builtInAbout } from './about';
 import { Address } from './address';
@@ -7,7 +7,7 @@ import { Extract } from './extract';
 import { Notice } from './notice';
 import { closeStorage, openBox } from './storage';
 import { restart } from './storage/testing';
-import { Vote } from './vote';
+import { Vote, readStoredVote } from './vote';
 
 afterEach(async () => {
   await closeStorage();
@@ -169,6 +169,7 @@ describe('Notice', () => {
     await Vote.instance.setVoteFromResponse({ id: 7, number: 1 });
     Vote.instance.answers = { '12': 1 };
     await Vote.instance.saveAnswers(7);
+    await Vote.instance.flushSaves();
     expect(await stored('notice', '7')).toBe('{"id":7,"title":"n"}');
     expect(await stored('vote', '7')).toBe('{"id":7,"number":1}');
     expect(await stored('vote', 'a7')).toBe('{"12":1}');
@@ -206,6 +207,7 @@ describe('Vote', () => {
     await Vote.instance.setVoteFromResponse({ id: 42, status: 2 });
     Vote.instance.answers = { '12': 1, '13': 3 };
     await Vote.instance.saveAnswers(42);
+    await Vote.instance.flushSaves();
     await restart(files);
     await Vote.instance.loadAnswers(42);
     expect(Vote.instance.answers).toEqual({ '12': 1, '13': 3 });
@@ -241,6 +243,39 @@ describe('Vote', () => {
     expect(v.answers).toEqual({ '13': 3 });
     await v.load(2);
     expect([v.map, v.answers]).toEqual([{}, { '13': 3 }]);
+  });
+
+  it('a taken vote is read from memory until it is written, and written once it is drawn', async () => {
+    const files = await restart();
+    const v = Vote.instance;
+    await v.setVoteFromResponse({ id: 5, status: 2 });
+    await v.setVoteFromResponse({ id: 6, status: 3 });
+    // Another vote shown meanwhile: going back to the first, or the home screen's check, still finds it.
+    expect((await readStoredVote(5))?.map).toEqual({ id: 5, status: 2 });
+    await v.load(5);
+    expect(v.map).toEqual({ id: 5, status: 2 });
+    // Drawn: the writes go ahead without being asked.
+    v.drawn();
+    await vi.waitFor(async () => expect(await stored('vote', '6')).toBe('{"id":6,"status":3}'));
+    expect(await stored('vote', '5')).toBe('{"id":5,"status":2}');
+    await restart(files);
+    await Vote.instance.load(6);
+    expect(Vote.instance.map).toEqual({ id: 6, status: 3 });
+  });
+
+  it('a vote that could not be written is logged, kept and written by a later round', async () => {
+    await restart();
+    const box = await openBox('vote');
+    const put = vi.spyOn(box, 'put').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await Vote.instance.setVoteFromResponse({ id: 8 });
+    await expect(Vote.instance.flushSaves()).rejects.toThrow();
+    expect(testLog().some((l) => l.includes('vote save failed'))).toBe(true);
+    expect((await readStoredVote(8))?.map).toEqual({ id: 8 });
+    await Vote.instance.flushSaves();
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(await stored('vote', '8')).toBe('{"id":8}');
   });
 
   it('ignores a response without an id', async () => {

@@ -1,3 +1,4 @@
+import { afterPaintWhenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import { type Box, openBox, readJsonObject } from './storage';
 import { hasMarker, type JsonMap } from './storage/cached';
@@ -18,11 +19,31 @@ function readAnswers(box: Box, key: string): Answers {
   return out;
 }
 
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+
+// A large vote takes a while to write: it waits for the screen to stand still (a long idle time), so that
+// no swipe is held up by it, for at most a few seconds.
+const QUIET = { quietMs: 40, timeoutMs: 5000 };
+// The longest a taken vote waits for its screen to be drawn before its write may start.
+const HOLD_MS = 2000;
+
+/** The next quiet idle time after a frame. */
+const idle = () => new Promise<void>((done) => afterPaintWhenIdle(done, QUIET));
+
 /** The vote being shown, with the owner's local answers; each vote is kept under its id. */
 export class Vote {
   map: JsonMap = {};
   answers: Answers = {};
   private _id: number | null = null;
+  // Votes taken from the service but not yet in the store, by key. A vote of thousands of questions is
+  // shown first and written in idle time: writing it costs more than drawing its first frame.
+  private readonly _unsaved = new Map<string, JsonMap>();
+  private _writing: Promise<void> = Promise.resolve();
+  // When the queued writes start (null: none planned), and the timer that starts them.
+  private _startAt: number | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _retryMs = RETRY_FIRST_MS;
 
   private static _instance: Vote | null = null;
   static get instance(): Vote {
@@ -43,7 +64,7 @@ export class Vote {
     try {
       const box = await openBox('vote');
       if (this._id !== id) return;
-      const stored = readJsonObject(box, String(id));
+      const stored = this._unsaved.get(String(id)) ?? readJsonObject(box, String(id));
       if (!stored) {
         this.map = {};
         return;
@@ -55,11 +76,12 @@ export class Vote {
     }
   }
 
+  /** Takes a good answer of the service as the vote shown; it reaches the store in idle time. */
   async setVoteFromResponse(body: unknown): Promise<void> {
     if (!hasMarker(body, 'id')) return;
     this.map = body;
     const id = body['id'];
-    await this.save(id);
+    this.saveSoon(id);
     if (typeof id === 'number') await this.loadAnswers(id);
   }
 
@@ -75,13 +97,71 @@ export class Vote {
     }
   }
 
-  async save(id: unknown): Promise<void> {
-    try {
-      const box = await openBox('vote');
-      box.put(String(id), JSON.stringify(this.map));
-    } catch (e) {
-      log('vote save failed', e);
-    }
+  /**
+   * Queues the vote map for the store under `id`, replacing one of the same vote still queued. The write
+   * waits for the screen showing the vote to be drawn (`drawn`), or `HOLD_MS` when none tells.
+   */
+  saveSoon(id: unknown): void {
+    this._unsaved.set(String(id), this.map);
+    this._schedule(HOLD_MS);
+  }
+
+  /** The screen showing the vote has been drawn: a queued write may start at the next quiet moment. */
+  drawn(): void {
+    if (this._unsaved.size) this._schedule(0);
+  }
+
+  /** A vote taken but not yet written, which the store does not hold yet. */
+  unsaved(id: number): JsonMap | undefined {
+    return this._unsaved.get(String(id));
+  }
+
+  /** Writes the queued votes now; rejects when one could not be written (it stays queued and is retried). */
+  async flushSaves(): Promise<void> {
+    await this._write(false);
+    if (this._unsaved.size) throw new Error('vote not saved');
+  }
+
+  private _schedule(delayMs: number): void {
+    // An earlier start wins over a later one.
+    if (this._startAt !== null && this._startAt <= Date.now() + delayMs) return;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._startAt = Date.now() + delayMs;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      afterPaintWhenIdle(() => {
+        this._startAt = null;
+        void this._write(true);
+      }, QUIET);
+    }, delayMs);
+  }
+
+  /** One round over the queue, after any round still running; `inIdle` spreads it over idle times. */
+  private _write(inIdle: boolean): Promise<void> {
+    const round = this._writing.then(async () => {
+      let failed = false;
+      for (const [key, map] of [...this._unsaved]) {
+        try {
+          const text = JSON.stringify(map);
+          // The text and its frame are two pieces of work of a similar size: each gets its own idle time.
+          if (inIdle) await idle();
+          const box = await openBox('vote');
+          box.put(key, text);
+          if (this._unsaved.get(key) === map) this._unsaved.delete(key);
+        } catch (e) {
+          failed = true;
+          log('vote save failed', e);
+        }
+      }
+      if (!failed) {
+        this._retryMs = RETRY_FIRST_MS;
+        return;
+      }
+      this._schedule(this._retryMs);
+      this._retryMs = Math.min(RETRY_MAX_MS, this._retryMs * 2);
+    });
+    this._writing = round;
+    return round;
   }
 
   /** Takes the owner's answer to one question and stores the answers of vote `id`. */
@@ -110,7 +190,7 @@ export const vote = (): Vote => Vote.instance;
 export async function readStoredVote(id: number): Promise<{ map: JsonMap; answers: Answers } | null> {
   try {
     const box = await openBox('vote');
-    const map = readJsonObject(box, String(id));
+    const map = Vote.instance.unsaved(id) ?? readJsonObject(box, String(id));
     return map ? { map, answers: readAnswers(box, 'a' + id) } : null;
   } catch (e) {
     log('stored vote not read', e);

@@ -126,30 +126,40 @@ export interface BlockWindowOptions {
 /**
  * Windowing for a tall block inside a page that scrolls up and down: the lines of the block that are near
  * the view of its nearest vertical scroller (or of the window). Returns the ref for the block, the range
- * of lines and the block's inner width, so the caller can tell how many items a line holds.
+ * of lines, the block's inner width, so the caller can tell how many items a line holds, and whether the
+ * block has been measured yet (it is before the first paint).
  */
 export function useWindowInScroller<T extends HTMLElement>({
   count,
   lineSize,
   overscan = 4,
-}: BlockWindowOptions): { ref: (el: T | null) => void; range: Range; width: number } {
+}: BlockWindowOptions): { ref: (el: T | null) => void; range: Range; width: number; measured: boolean } {
   const el = useRef<T | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [range, setRange] = useState<Range>(() => windowRange(0, 0, 0, count, overscan));
   const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState(false);
   const measure = useRef<() => void>(() => {});
+  // The part of the view the block reached when last measured.
+  const seen = useRef<{ from: number; to: number } | null>(null);
+  const place = useRef<() => void>(() => {});
   useLayoutEffect(() => {
+    place.current = () => {
+      if (!seen.current) return;
+      const { from, to } = seen.current;
+      const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    };
     measure.current = () => {
       const node = el.current;
       if (!node) return;
+      setMeasured(true);
       setWidth(node.clientWidth);
       const box = node.getBoundingClientRect();
       const view = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
       // Only the part of the view the block reaches: a block low on the page shows fewer lines.
-      const from = Math.max(0, view.top - box.top);
-      const to = view.top + view.height - box.top;
-      const next = windowRange(from, Math.max(lineSize, to - from), lineSize, count, overscan);
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      seen.current = { from: Math.max(0, view.top - box.top), to: view.top + view.height - box.top };
+      place.current();
     };
   });
   const detach = useRef<(() => void) | null>(null);
@@ -171,7 +181,12 @@ export function useWindowInScroller<T extends HTMLElement>({
       resize?.disconnect();
     };
   }, []);
-  useLayoutEffect(() => measure.current(), [count]);
+  // A new count (a refresh, a new width that counts the lines again) places the window over the view last
+  // measured: measuring again now would lay out the lines just drawn before they are painted.
+  useLayoutEffect(() => {
+    if (seen.current) place.current();
+    else measure.current();
+  }, [count]);
   const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
-  return { ref, range: clamped, width };
+  return { ref, range: clamped, width, measured };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useShrinkToFit } from '../widgets/fit_text';
+import { shrinkFloor, useShrinkToFit } from '../widgets/fit_text';
 
 /** One line of text that scales its font down (from `fontSize` at the usual root size) until it fits its box. */
 export function FitText({
@@ -32,17 +32,66 @@ export function FitText({
   );
 }
 
+const TITLE_PX = 17;
+
+/**
+ * Whether the title, at its normal size, is wider than the room the bar's sides leave it. `measure` is a
+ * hidden, zero-width one-line copy of the title at the title's own size: its scroll width is the title's.
+ */
+function titleTooWide(bar: HTMLElement, sides: HTMLElement[], measure: HTMLElement): boolean {
+  const style = getComputedStyle(bar);
+  const inner =
+    bar.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+  const room = sides.reduce((left, side) => left - side.getBoundingClientRect().width, inner);
+  const size = parseFloat(getComputedStyle(measure).fontSize);
+  const root = parseFloat(getComputedStyle(bar.ownerDocument.documentElement).fontSize);
+  if (!(size > 0)) return false;
+  const normal = (measure.scrollWidth * shrinkFloor(size, root)) / size;
+  return normal > room + 0.5;
+}
+
+/**
+ * Puts the title on a row of its own under the bar's controls while it does not fit between them at its
+ * normal size (a large text size, a long title): squeezed there it would break inside its words.
+ */
+function useTitleRow(enabled: boolean, title: string) {
+  const bar = useRef<HTMLDivElement>(null);
+  const left = useRef<HTMLDivElement>(null);
+  const right = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const [own, setOwn] = useState(false);
+  useLayoutEffect(() => {
+    const b = bar.current;
+    const l = left.current;
+    const r = right.current;
+    const m = measure.current;
+    if (!enabled || !b || !l || !r || !m) return;
+    const decide = () => setOwn(titleTooWide(b, [l, r], m));
+    decide();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The room changes with the bar and its controls, the need with the text size (the copy's box).
+    const ro = new ResizeObserver(decide);
+    for (const el of [b, l, r, m]) ro.observe(el);
+    return () => ro.disconnect();
+  }, [enabled, title]);
+  return { bar, left, right, measure, own: enabled && own };
+}
+
 /** The top bar of a pushed page: "Назад" on the left, the title centred, an action on the right. */
 export function BackBar({
   title,
   onBack,
   right,
+  titleRow = false,
 }: {
   title: string;
   /** Without it the bar has no back control. */
   onBack?: () => void;
   right?: ReactNode;
+  /** The title moves under the controls when it does not fit between them, instead of breaking. */
+  titleRow?: boolean;
 }) {
+  const { bar, left, right: rightSide, measure, own } = useTitleRow(titleRow, title);
   return (
     <AppBar
       position="static"
@@ -51,17 +100,25 @@ export function BackBar({
       sx={{ bgcolor: '#fff', borderBottom: '1px solid rgba(0,0,0,0.12)', flex: 'none' }}
     >
       <Toolbar
+        ref={bar}
         disableGutters
+        data-title-row={own || undefined}
         sx={{
           display: 'grid',
           // The sides keep their controls whole (large text too); the title takes what is left and shrinks.
-          gridTemplateColumns: 'minmax(max-content,1fr) minmax(0,auto) minmax(max-content,1fr)',
+          // On a row of its own the title takes the bar's width, never more.
+          gridTemplateColumns: own
+            ? 'auto minmax(0,1fr) auto'
+            : 'minmax(max-content,1fr) minmax(0,auto) minmax(max-content,1fr)',
+          gridTemplateAreas: own ? '"left . right" "title title title"' : '"left title right"',
           alignItems: 'center',
           minHeight: 56,
           px: 0.5,
+          pb: own ? 1 : 0,
+          position: 'relative',
         }}
       >
-        <Box sx={{ justifySelf: 'start', minWidth: 0 }}>
+        <Box ref={left} sx={{ gridArea: 'left', justifySelf: 'start', minWidth: 0 }}>
           {onBack && (
             <Button
               onClick={onBack}
@@ -72,10 +129,41 @@ export function BackBar({
             </Button>
           )}
         </Box>
-        <FitText component="h1" fontSize={17} sx={{ fontWeight: 500, textAlign: 'center' }}>
+        <FitText
+          component="h1"
+          fontSize={TITLE_PX}
+          sx={{ gridArea: 'title', fontWeight: 500, textAlign: 'center', px: own ? 1 : 0 }}
+        >
           {title}
         </FitText>
-        <Box sx={{ justifySelf: 'end', minWidth: 0, display: 'flex', alignItems: 'center' }}>{right}</Box>
+        <Box
+          ref={rightSide}
+          sx={{ gridArea: 'right', justifySelf: 'end', minWidth: 0, display: 'flex', alignItems: 'center' }}
+        >
+          {right}
+        </Box>
+        {titleRow && (
+          <Typography
+            ref={measure}
+            component="span"
+            aria-hidden
+            data-part
+            sx={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: 0,
+              overflow: 'hidden',
+              visibility: 'hidden',
+              whiteSpace: 'nowrap',
+              pointerEvents: 'none',
+              fontSize: TITLE_PX,
+              fontWeight: 500,
+            }}
+          >
+            {title}
+          </Typography>
+        )}
       </Toolbar>
     </AppBar>
   );

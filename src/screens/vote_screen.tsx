@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -66,6 +66,8 @@ interface VoteView {
   allAnswered: boolean;
   real: boolean;
   updating: boolean;
+  /** Counts the changes of the local answers, so that what draws them knows when to draw again. */
+  marks: number;
 }
 
 function initialView(): VoteView {
@@ -81,6 +83,7 @@ function initialView(): VoteView {
     allAnswered: ballotReadyToSend(map, answered, Vote.instance.answers),
     real: isRealVote(map),
     updating: false,
+    marks: 0,
   };
 }
 
@@ -172,6 +175,8 @@ export function VoteScreen({ voteId }: { voteId: number }) {
         };
       }
       if (isAnswered(next.map)) next.answered = true;
+      // The stored answers may have come in with the vote.
+      next.marks++;
       return next;
     });
     checkLocalAnswers();
@@ -181,6 +186,8 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const close = useEffectEvent(hideToast);
   useEffect(() => {
     built.current = true;
+    // The vote is on the screen: its write to the store may go ahead.
+    Vote.instance.drawn();
     // Once per opening: a view mounted again (StrictMode) keeps its refs.
     if (!started.current) {
       started.current = true;
@@ -219,9 +226,12 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     );
   };
 
-  const onQuestionChanged = (index: number) => {
-    change((v) => ({ ...v, index, question: questionsOf(Vote.instance.map)[index] }));
-  };
+  // The same function at every render: the list does not draw again for it.
+  const onQuestionChanged = useCallback((index: number) => {
+    const next = { ...latest.current, index, question: questionsOf(Vote.instance.map)[index] };
+    latest.current = next;
+    setView(next);
+  }, []);
 
   const answer = (button: number) => {
     const { question: q, real } = latest.current;
@@ -229,8 +239,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
     const code = ANSWER_BUTTONS[button]?.code;
     if (!canAnswer(q, real) || id === null || code === undefined) return;
     void Vote.instance.setAnswer(voteId, String(id), code);
-    // The answers live in the record: a new view object draws them.
-    change((v) => ({ ...v }));
+    change((v) => ({ ...v, marks: v.marks + 1 }));
     checkLocalAnswers();
   };
 
@@ -260,6 +269,9 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   };
 
   const { map, status, real, question } = view;
+  // The answers live in the record and change in place: the list gets a copy of them at each change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shownAnswers = useMemo(() => ({ ...Vote.instance.answers }), [view.marks]);
   const isElectro = field(map, 'is_electro') === true;
   const answers = Vote.instance.answers;
   const textColour = argb(real ? TEXT_DARK : TEXT_GREY);
@@ -395,7 +407,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const content = (
     <Box sx={{ pb: 2 }}>
       <Box sx={{ pt: 1 }}>
-        <QuestionsList onChanged={onQuestionChanged} />
+        <QuestionsList onChanged={onQuestionChanged} answers={shownAnswers} />
       </Box>
       {actionBar}
       {demoStrip}
@@ -430,7 +442,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackBar title={voteTitle(map)} onBack={() => AppNavigator.pop(ctx)} right={trailing} />
+      <BackBar title={voteTitle(map)} onBack={() => AppNavigator.pop(ctx)} right={trailing} titleRow />
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>{Background.footer(content)}</Box>
     </Box>
   );

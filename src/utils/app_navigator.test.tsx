@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { PageStack, rootNavigator, useScreen, type ScreenContext } from '../platform/navigator';
 import { setHttpTransport, type HttpResponse } from '../platform/http';
@@ -62,7 +62,10 @@ describe.each([
     await act(() => open(7));
     expect(rootNavigator.depth()).toBe(2);
     expect(alertShown()).toBeNull();
-    expect((await openBox(box)).get('7')).toContain('Новое');
+    // A vote reaches the store in idle time after its screen is drawn.
+    await vi.waitFor(async () => expect((await openBox(box)).get('7')).toContain('Новое'), {
+      timeout: 5000,
+    });
     expect(Loader.isUp()).toBe(false);
   });
 

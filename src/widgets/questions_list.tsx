@@ -14,9 +14,10 @@ import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
 import { field, intOf, mapOf, shownText, type JsonMap } from '../utils/json';
-import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE } from './colors';
+import { argb, AMBER, CLOUD, CORAL_RED, GREY, MINT, NEAR_BLACK, PALE_SLATE, WHITE } from './colors';
 import { useShrinkToFit } from './fit_text';
 import {
+  ANSWER_COLORS,
   DARK_GREY,
   answerLabel,
   getAnswerColor,
@@ -42,6 +43,9 @@ const BAR_ABSTAINED = AMBER;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
 const BAR_LABEL = NEAR_BLACK;
 
+// Cards come into view many at a time during a swipe: their texts fit with the page's own layout.
+const LAID_OUT = { whenLaidOut: true };
+
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
 function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
@@ -55,7 +59,7 @@ function percentRow(label: string, value: number, colour: number) {
 }
 
 function PercentLabel({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLParagraphElement>(text);
+  const ref = useShrinkToFit<HTMLParagraphElement>(text, LAID_OUT);
   return (
     <p ref={ref} aria-hidden data-percent-label>
       {text}
@@ -145,30 +149,29 @@ const CardBlock = memo(function CardBlock(props: {
   );
 });
 
-// What every square shares is written once, for the line, not on each of the thousands of squares.
-// The larger square is drawn over its gaps, so the lines never move when the selection does.
-const SQUARE_LINE_STYLE = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  height: SQUARE,
-  display: 'flex',
-  justifyContent: 'center',
-  gap: `${SQUARE_GAP}px`,
-  '& > span': {
-    display: 'block',
-    width: SQUARE,
-    height: SQUARE,
-    flex: 'none',
-    border: `1px solid ${argb(PALE_SLATE)}`,
-    boxSizing: 'border-box',
-  },
-  '& > span[aria-current]': {
-    width: SELECTED_SQUARE,
-    height: SELECTED_SQUARE,
-    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
-  },
-} as const;
+/** A square's fill as an attribute value: a few shared rules colour thousands of squares. */
+const fillKey = (c: number) => (c >>> 0).toString(16);
+const SQUARE_FILLS = [...new Set([...Object.values(ANSWER_COLORS), WHITE])];
+
+/**
+ * One line of squares as markup: the parser makes a line of spans far faster than a render does, and
+ * squares that share a rule instead of each an inline style are styled as one.
+ */
+function fill(c: number): string {
+  return SQUARE_FILLS.includes(c) ? `data-fill="${fillKey(c)}"` : `style="background:${argb(c)}"`;
+}
+
+function squaresHtml(from: number, colors: number[], selected: number, count: number): string {
+  let html = '';
+  for (let k = 0; k < colors.length; k++) {
+    const i = from + k;
+    const current = i === selected ? ' aria-current="true"' : '';
+    html +=
+      `<span role="listitem" aria-label="Вопрос ${i + 1}"${current} aria-setsize="${count}" ` +
+      `aria-posinset="${i + 1}" data-square="${i}" ${fill(colors[k]!)}></span>`;
+  }
+  return html;
+}
 
 /** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
 const SquareLine = memo(function SquareLine(props: {
@@ -179,18 +182,9 @@ const SquareLine = memo(function SquareLine(props: {
   count: number;
 }) {
   const { line, from, colors, selected, count } = props;
+  const html = squaresHtml(from, colors.split(',').map(Number), selected, count);
   return (
-    <Box style={{ top: line * SQUARE_LINE }} sx={SQUARE_LINE_STYLE}>
-      {colors.split(',').map((c, k) => (
-        <Square
-          key={from + k}
-          index={from + k}
-          count={count}
-          color={Number(c)}
-          selected={from + k === selected}
-        />
-      ))}
-    </Box>
+    <div data-square-line style={{ top: line * SQUARE_LINE }} dangerouslySetInnerHTML={{ __html: html }} />
   );
 });
 
@@ -209,14 +203,25 @@ function Squares({
 }) {
   const [perLine, setPerLine] = useState(() => squaresPerLine(0));
   const lines = Math.ceil(questions.length / perLine);
-  const { ref, range, width } = useWindowInScroller<HTMLDivElement>({ count: lines, lineSize: SQUARE_LINE });
+  const { ref, range, width, measured } = useWindowInScroller<HTMLDivElement>({
+    count: lines,
+    lineSize: SQUARE_LINE,
+  });
   // The lines are counted before the block is measured: a new width counts them again before anything is drawn.
   const fits = squaresPerLine(width);
   if (fits !== perLine) setPerLine(fits);
-  const drawn = squareLinesToDraw(questions.length, perLine, range.start, range.end, selected);
+  // Nothing is drawn before the block is measured (that happens before the first paint): lines drawn for a
+  // guessed width would all be drawn again.
+  const drawn = measured
+    ? squareLinesToDraw(questions.length, perLine, range.start, range.end, selected)
+    : [];
   return (
     <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>
-      <div ref={ref} style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}>
+      <div
+        ref={ref}
+        data-squares
+        style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}
+      >
         {drawn.map(({ line, from, to }) => (
           <SquareLine
             key={line}
@@ -237,48 +242,23 @@ function Squares({
 
 /** Holds a card's place while it is far from the view; a snap point too, so paging works all along. */
 const CardPlace = memo(function CardPlace() {
-  return (
-    <div
-      aria-hidden
-      style={{ flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' }}
-    />
-  );
+  return <div aria-hidden data-place />;
 });
 
-/** A square under the cards; plain and memoised, as a vote may have thousands. */
-const Square = memo(function Square({
-  index,
-  count,
-  color,
-  selected,
-}: {
-  index: number;
-  count: number;
-  color: number;
-  selected: boolean;
-}) {
-  return (
-    <span
-      role="listitem"
-      aria-label={`Вопрос ${index + 1}`}
-      aria-current={selected ? 'true' : undefined}
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      data-square={index}
-      style={{ background: argb(color) }}
-    />
-  );
-});
-
-// The look of a card, written once for all its parts: a vote may bring thousands of cards past the view,
-// and styling each part on its own costs more than the card.
-const CARD_STYLE = {
-  flex: '0 0 var(--card, 90%)',
-  width: 'var(--card, 90%)',
-  scrollSnapAlign: 'center',
-  boxSizing: 'border-box',
-  px: 0.75,
-  py: 1,
+// The look of the cards and squares, written once for the whole list: a vote may bring thousands of cards
+// past the view, and styling each one on its own costs more than the card.
+const LIST_STYLE = {
+  '& [data-place]': { flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' },
+  '& [data-card]': {
+    flex: '0 0 var(--card, 90%)',
+    width: 'var(--card, 90%)',
+    scrollSnapAlign: 'center',
+    boxSizing: 'border-box',
+    px: 0.75,
+    py: 1,
+    // A card that comes or goes is laid out on its own, not with the row.
+    contain: 'layout style',
+  },
   '& [data-card-body]': {
     bgcolor: '#fff',
     borderRadius: 2,
@@ -297,7 +277,7 @@ const CARD_STYLE = {
     py: 3,
     fontSize: 15,
   },
-  '& [role="img"]': {
+  '& [data-card] [role="img"]': {
     position: 'relative',
     width: '100%',
     minHeight: 28,
@@ -348,6 +328,36 @@ const CARD_STYLE = {
     overflow: 'hidden',
     color: argb(DARK_GREY),
   },
+  // The larger square is drawn over its gaps, so the lines never move when the selection does.
+  '& [data-square-line]': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: SQUARE,
+    display: 'flex',
+    justifyContent: 'center',
+    gap: `${SQUARE_GAP}px`,
+    contain: 'layout style size',
+  },
+  '& [data-square-line] > span': {
+    display: 'block',
+    width: SQUARE,
+    height: SQUARE,
+    flex: 'none',
+    border: `1px solid ${argb(PALE_SLATE)}`,
+    boxSizing: 'border-box',
+  },
+  ...Object.fromEntries(
+    SQUARE_FILLS.map((c) => [
+      `& [data-square-line] > span[data-fill="${fillKey(c)}"]`,
+      { background: argb(c) },
+    ]),
+  ),
+  '& [data-square-line] > span[aria-current]': {
+    width: SELECTED_SQUARE,
+    height: SELECTED_SQUARE,
+    margin: `${(SQUARE - SELECTED_SQUARE) / 2}px`,
+  },
 } as const;
 
 function QuestionCard({
@@ -367,12 +377,11 @@ function QuestionCard({
   const number = shownText(field(question, 'number'));
   const grey = (c: number) => (real ? c : EXAMPLE_GREY);
   return (
-    <Box
+    <div
       role="group"
       aria-roledescription="карточка"
       aria-label={`Вопрос ${number || index + 1} из ${count}`}
       data-card={index}
-      sx={CARD_STYLE}
     >
       <div data-card-body>
         {status === 1 ? (
@@ -394,14 +403,14 @@ function QuestionCard({
           <StatusText question={question} status={status} real={real} />
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
 
 /** " • Статус: " and the status, shrunk to the width that is left rather than cut. */
 function StatusText({ question, status, real }: { question: unknown; status: number; real: boolean }) {
   const text = getStatusText(question, status);
-  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  const ref = useShrinkToFit<HTMLSpanElement>(text, LAID_OUT);
   return (
     <span ref={ref} data-status-line>
       {' • Статус: '}
@@ -417,12 +426,18 @@ export interface QuestionsListProps {
   onChanged: (index: number) => void;
   /** The vote shown; taken once, when the list is created (default: the vote held in `Vote`). */
   vote?: JsonMap;
-  /** The local answers, read at every render (default: those of `Vote`). */
+  /**
+   * The local answers (default: those of `Vote`). The list draws again only when its props change, so
+   * changed answers come as a new object.
+   */
   answers?: Answers;
 }
 
-/** The swipeable results of a vote's questions, with a square per question under them. */
-export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
+/**
+ * The swipeable results of a vote's questions, with a square per question under them. Memoised: the screen
+ * around it draws again at every swipe, the list only when its own selection or the answers change.
+ */
+export const QuestionsList = memo(function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
   // The list keeps the vote it was created with; only the answer marks follow the local answers.
   const [initial] = useState(() => {
     const map = mapOf(vote ?? Vote.instance.map);
@@ -516,7 +531,7 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
   const nearTo = Math.floor(Math.max(range.end - 1, 0) / BLOCK) * BLOCK + BLOCK;
 
   return (
-    <Box data-questions-list>
+    <Box data-questions-list sx={LIST_STYLE}>
       <Box
         ref={setRow}
         role="region"
@@ -564,4 +579,4 @@ export function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) 
       <Squares questions={questions} answers={local} selected={selected} />
     </Box>
   );
-}
+});
