@@ -5,7 +5,7 @@ import { registerServiceWorker } from './platform/pwa';
 import { preloadDialogs } from './platform/dialogs';
 import { preloadMessageBars } from './platform/messenger';
 import { log } from './platform/log';
-import { whenIdle } from './platform/lazy';
+import { whenIdle } from './platform/idle';
 import { firstScreenShown, markFirstScreenShown } from './first_screen';
 import { offerNewVersions } from './new_version';
 import { installTextSize } from './platform/text_size';

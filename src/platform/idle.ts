@@ -1,5 +1,5 @@
-// Work that can wait until the screen is drawn: run when the browser is idle after the next frame, or at
-// once when the page is being hidden (the app sent to the background may be stopped before it is idle).
+// Work that waits for the browser to be idle: after the next frame, or until the first touch; a write
+// also runs at once when the page is being hidden (an app sent to the background may stop before idle).
 
 export interface IdleOptions {
   /** Run by then at the latest, idle or not. */
@@ -49,5 +49,32 @@ export function afterPaintWhenIdle(
   // A hidden page draws no frames: idle time is all there is to wait for.
   if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
     requestAnimationFrame(() => setTimeout(idle, 0));
+  else idle();
+}
+
+/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, { timeout: timeoutMs });
+  else window.setTimeout(run, 50);
+}
+
+/**
+ * Runs `run` in the first idle time after the screen just asked for has drawn, or at the first touch
+ * before that, whichever comes first; once. `touched` tells which.
+ */
+export function whenIdleOrTouched(run: (touched: boolean) => void, timeoutMs = 1000): void {
+  if (typeof window === 'undefined') return;
+  let ran = false;
+  const once = (touched: boolean) => {
+    if (ran) return;
+    ran = true;
+    window.removeEventListener('pointerdown', onTouch, true);
+    run(touched);
+  };
+  const onTouch = () => once(true);
+  window.addEventListener('pointerdown', onTouch, true);
+  const idle = () => whenIdle(() => once(false), timeoutMs);
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
   else idle();
 }

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { lazy, lazyScreen, lazyView, whenIdleOrTouched } from './lazy';
+import { lazy, lazyScreen, lazyView } from './lazy';
+import { whenIdleOrTouched } from './idle';
 
 /** A chunk whose first fetch fails, as after a dropped connection, and whose later fetches work. */
 function flakyChunk<T>(value: T) {

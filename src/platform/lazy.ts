@@ -76,33 +76,6 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
   });
 }
 
-/** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
-export function whenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(run, { timeout: timeoutMs });
-  else window.setTimeout(run, 50);
-}
-
-/**
- * Runs `run` in the first idle time after the screen just asked for has drawn, or at the first touch
- * before that, whichever comes first; once. `touched` tells which.
- */
-export function whenIdleOrTouched(run: (touched: boolean) => void, timeoutMs = 1000): void {
-  if (typeof window === 'undefined') return;
-  let ran = false;
-  const once = (touched: boolean) => {
-    if (ran) return;
-    ran = true;
-    window.removeEventListener('pointerdown', onTouch, true);
-    run(touched);
-  };
-  const onTouch = () => once(true);
-  window.addEventListener('pointerdown', onTouch, true);
-  const idle = () => whenIdle(() => once(false), timeoutMs);
-  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(idle);
-  else idle();
-}
-
 /** Fetches every screen's code; a failure only means that screen loads when it is opened. */
 export function loadAllScreens(): Promise<void> {
   return Promise.allSettled(screenCode.map((c) => c.load())).then(() => undefined);
