@@ -15,11 +15,9 @@ export function shrinkFloor(base: number, rootPx: number): number {
 /**
  * Shrinks the font of one line until it fits its box, never below its normal size (`shrinkFloor`); a text
  * that does not fit even so wraps instead. The starting size is the element's own (so it follows the
- * owner's text size); `key` changes when the text does. With `whenLaidOut` the first fit waits for the
- * page's own layout (still before the paint) instead of asking for one at once: for texts mounted many at a
- * time while something scrolls, where each asking would lay out the page again.
+ * owner's text size); `key` changes when the text does.
  */
-export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOut = false } = {}) {
+export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -52,11 +50,9 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOu
         el.style.overflowWrap = 'anywhere';
       }
     };
-    const observes = typeof ResizeObserver !== 'undefined';
-    if (!whenLaidOut || !observes) fit();
-    if (!observes) return;
-    // Observing delivers the laid-out size once at the start: the deferred first fit.
-    let width = whenLaidOut ? -1 : el.clientWidth;
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
     const ro = new ResizeObserver(() => {
       // Only a new width asks for a new size; the height follows the font.
       if (el.clientWidth === width) return;
@@ -65,6 +61,6 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOu
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [key, whenLaidOut]);
+  }, [key]);
   return ref;
 }

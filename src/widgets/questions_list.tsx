@@ -43,9 +43,6 @@ const BAR_ABSTAINED = AMBER;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
 const BAR_LABEL = NEAR_BLACK;
 
-// Cards come into view many at a time during a swipe: their texts fit with the page's own layout.
-const LAID_OUT = { whenLaidOut: true };
-
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
 function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
@@ -59,7 +56,7 @@ function percentRow(label: string, value: number, colour: number) {
 }
 
 function PercentLabel({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLParagraphElement>(text, LAID_OUT);
+  const ref = useShrinkToFit<HTMLParagraphElement>(text);
   return (
     <p ref={ref} aria-hidden data-percent-label>
       {text}
@@ -410,7 +407,7 @@ function QuestionCard({
 /** " • Статус: " and the status, shrunk to the width that is left rather than cut. */
 function StatusText({ question, status, real }: { question: unknown; status: number; real: boolean }) {
   const text = getStatusText(question, status);
-  const ref = useShrinkToFit<HTMLSpanElement>(text, LAID_OUT);
+  const ref = useShrinkToFit<HTMLSpanElement>(text);
   return (
     <span ref={ref} data-status-line>
       {' • Статус: '}
