@@ -70,9 +70,17 @@ function useTitleRow(enabled: boolean, title: string) {
     decide();
     if (typeof ResizeObserver === 'undefined') return;
     // The room changes with the bar and its controls, the need with the text size (the copy's box).
-    const ro = new ResizeObserver(decide);
+    // Decided in the next frame, as the title's fit is: a change inside the notification is a resize loop.
+    let frame = 0;
+    const ro = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(decide);
+    });
     for (const el of [b, l, r, m]) ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [enabled, title]);
   return { bar, left, right, measure, own: enabled && own };
 }

@@ -53,14 +53,21 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     let width = el.clientWidth;
+    let frame = 0;
     const ro = new ResizeObserver(() => {
       // Only a new width asks for a new size; the height follows the font.
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      fit();
+      // In the next frame: a fit inside the observer's notification changes boxes other observers watch
+      // (the bar around a title), a resize loop that browsers report as a page error.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
     });
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [key]);
   return ref;
 }
