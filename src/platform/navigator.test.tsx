@@ -121,6 +121,19 @@ describe('page stack', () => {
     expect(screen.getByRole('button', { name: 'start: 0' })).toBeInTheDocument();
   });
 
+  it('the page replacing the start page is there at once; later pages enter', () => {
+    renderStack();
+    act(() => rootNavigator.replaceNamed(ctxOf('start'), 'registration'));
+    expect(pageOf('intro')).not.toHaveAttribute('data-entering');
+    act(() => void rootNavigator.push(ctxOf('intro'), <Counter name="step" />));
+    expect(pageOf('step')).toHaveAttribute('data-entering');
+    act(() => rootNavigator.resetTo(ctxOf('step'), '/'));
+    act(() => rootNavigator.resetTo(ctxOf('start'), 'home'));
+    expect(pageOf('home')).not.toHaveAttribute('data-entering');
+    act(() => rootNavigator.replaceNamed(ctxOf('home'), 'registration'));
+    expect(pageOf('intro')).toHaveAttribute('data-entering');
+  });
+
   it('resetTo leaves only the route page and closes every other page', () => {
     renderStack();
     const start = ctxOf('start');

@@ -49,12 +49,15 @@ interface Page {
   localEntries: { onRemove: () => void }[];
   resolve: (value: unknown) => void;
   animate: boolean;
+  /** The start route's page: the app's loading screen, often never drawn at all. */
+  start: boolean;
 }
 
 // The working list, changed in place; the store holds the copy the views last saw.
 const pages: Page[] = [];
 const stack = createStore<readonly Page[]>([]);
 let routes: RouteTable = {};
+let startRoute = '/';
 let nextPageId = 1;
 let backBusy = false;
 
@@ -63,7 +66,7 @@ function emit(): void {
   stack.set([...pages]);
 }
 
-function makePage(element: ReactNode, animate: boolean): Page {
+function makePage(element: ReactNode, animate: boolean, start = false): Page {
   let resolve: (value: unknown) => void = () => {};
   const done = new Promise<unknown>((r) => (resolve = r));
   const page: Page = {
@@ -73,6 +76,7 @@ function makePage(element: ReactNode, animate: boolean): Page {
     localEntries: [],
     resolve,
     animate,
+    start,
   };
   pageResults.set(page, done);
   return page;
@@ -150,7 +154,9 @@ function replaceNamed(ctx: ScreenContext, route: string): void {
   if (element === null) return;
   const own = ctx.isAlive() ? find(ctx) : undefined;
   const old = own ?? top();
-  const page = makePage(element, true);
+  // What replaces the start page is the run's first screen: it is there at once, not entering over a
+  // loading screen that may never have been drawn.
+  const page = makePage(element, !old?.start, route === startRoute);
   if (!old) {
     pages.push(page);
   } else {
@@ -166,7 +172,8 @@ function resetTo(_ctx: ScreenContext, route: string): void {
   if (element === null) return;
   const old = pages.splice(0);
   for (const p of old.reverse()) closePage(p);
-  pages.push(makePage(element, true));
+  const fromStart = old.length === 1 && old[0]!.start;
+  pages.push(makePage(element, !fromStart, route === startRoute));
   emit();
 }
 
@@ -350,6 +357,7 @@ function PageView({
   return (
     <Box
       data-page={page.handle.pageId}
+      data-entering={entering || undefined}
       aria-hidden={hidden || undefined}
       inert={hidden || blocked}
       onAnimationEnd={(e) => {
@@ -479,8 +487,9 @@ export function PageStack({
   // renders once the page is there.
   useLayoutEffect(() => {
     for (const p of pages.splice(0)) closePage(p);
+    startRoute = initial.initialRoute;
     const element = initial.initialElement ?? routeElement(initial.initialRoute);
-    if (element !== null) pages.push(makePage(element, false));
+    if (element !== null) pages.push(makePage(element, false, !initial.initialElement));
     emit();
     return () => {
       for (const p of pages.splice(0)) closePage(p);
