@@ -15,9 +15,11 @@ export function shrinkFloor(base: number, rootPx: number): number {
 /**
  * Shrinks the font of one line until it fits its box, never below its normal size (`shrinkFloor`); a text
  * that does not fit even so wraps instead. The starting size is the element's own (so it follows the
- * owner's text size); `key` changes when the text does.
+ * owner's text size); `key` changes when the text does. With `whenLaidOut` the first fit waits for the
+ * page's own layout (still before the paint) instead of asking for one at once: for texts mounted many at a
+ * time while something scrolls, where each asking would lay out the page again.
  */
-export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
+export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOut = false } = {}) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -50,24 +52,29 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown) {
         el.style.overflowWrap = 'anywhere';
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
+    const observes = typeof ResizeObserver !== 'undefined';
+    if (!whenLaidOut || !observes) fit();
+    if (!observes) return;
+    // Observing delivers the laid-out size once at the start: the deferred first fit.
+    let width = whenLaidOut ? -1 : el.clientWidth;
     let frame = 0;
     const ro = new ResizeObserver(() => {
       // Only a new width asks for a new size; the height follows the font.
       if (el.clientWidth === width) return;
+      const first = width === -1;
       width = el.clientWidth;
-      // In the next frame: a fit inside the observer's notification changes boxes other observers watch
-      // (the bar around a title), a resize loop that browsers report as a page error.
+      // The deferred first fit comes before this frame's paint. A later one waits for the next frame: a
+      // fit inside the notification changes boxes other observers watch (the bar around a title), a
+      // resize loop that browsers report as a page error.
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(fit);
+      if (first) fit();
+      else frame = requestAnimationFrame(fit);
     });
     ro.observe(el);
     return () => {
       ro.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [key]);
+  }, [key, whenLaidOut]);
   return ref;
 }

@@ -126,7 +126,19 @@ describe('QuestionsList', () => {
 describe('the card texts', () => {
   const vote = { id: 12, status: 4, questions: [q(101, { is_accept: false })] };
 
-  it('the status line has ordinary spaces, and wraps at its normal size instead of ending in "…"', () => {
+  it('the status line has ordinary spaces, and wraps at its normal size instead of ending in "…"', async () => {
+    // A DOM without layout never reports sizes: this one reports each observed box once, as a browser does.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {}
+        observe(el: Element) {
+          queueMicrotask(() => this.cb([{ target: el } as ResizeObserverEntry], this));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     const need = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(130);
     try {
@@ -135,12 +147,13 @@ describe('the card texts', () => {
       const line = card.querySelector<HTMLElement>('[data-status-line]')!;
       expect(line.parentElement!.textContent).toBe('Вопрос 1 • Статус: Отклонён');
       expect(getComputedStyle(line).textOverflow).not.toBe('ellipsis');
-      // 13 px at the usual root is its normal size: it stays so, and wraps
-      expect(line.style.fontSize).toBe('13px');
+      // 13 px at the usual root is its normal size: it stays so, and wraps (fitted once laid out)
+      await vi.waitFor(() => expect(line.style.fontSize).toBe('13px'));
       expect(line.style.whiteSpace).toBe('normal');
     } finally {
       width.mockRestore();
       need.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 

@@ -43,6 +43,9 @@ const BAR_ABSTAINED = AMBER;
 /** The result labels lie over the track and every bar colour: near black reads on all of them. */
 const BAR_LABEL = NEAR_BLACK;
 
+// Cards come into view many at a time during a swipe: their texts fit with the page's own layout.
+const LAID_OUT = { whenLaidOut: true };
+
 /** One result bar: a light track, the coloured share on it, and "label • value%" over both. */
 function percentRow(label: string, value: number, colour: number) {
   const text = label + ' • ' + percentText(value) + '%';
@@ -56,7 +59,7 @@ function percentRow(label: string, value: number, colour: number) {
 }
 
 function PercentLabel({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLParagraphElement>(text);
+  const ref = useShrinkToFit<HTMLParagraphElement>(text, LAID_OUT);
   return (
     <p ref={ref} aria-hidden data-percent-label>
       {text}
@@ -407,7 +410,7 @@ function QuestionCard({
 /** " • Статус: " and the status, shrunk to the width that is left rather than cut. */
 function StatusText({ question, status, real }: { question: unknown; status: number; real: boolean }) {
   const text = getStatusText(question, status);
-  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  const ref = useShrinkToFit<HTMLSpanElement>(text, LAID_OUT);
   return (
     <span ref={ref} data-status-line>
       {' • Статус: '}
