@@ -4,6 +4,7 @@
 // not once for each weight. Latin's own faces hold only the characters those lack, so the browser fetches
 // one only for text that has such a character.
 import { FACES, LATIN_RANGE, RU_RANGE } from './font_faces';
+import { afterPaintWhenIdle } from './idle';
 import { log } from './log';
 
 const face = (url: string, weight: string, unicodeRange: string) =>
@@ -17,9 +18,15 @@ const face = (url: string, weight: string, unicodeRange: string) =>
 const latin = FACES.map((f) => face(f.latinUrl, f.weight, LATIN_RANGE));
 const russian = FACES.map((f) => face(f.url, f.weight, RU_RANGE));
 void Promise.all(russian.map((f) => f.load()))
-  .then(() => {
-    // Each change of the page's faces lays the text out again: all of them go in at once.
-    for (const f of [...latin, ...russian]) document.fonts.add(f);
-  })
+  .then(() =>
+    // Each change of the page's faces lays all its text out again: they go in at once, and only when
+    // nothing moves (a relayout of a long vote in the middle of a swipe is a frame of a third of a second).
+    afterPaintWhenIdle(
+      () => {
+        for (const f of [...latin, ...russian]) document.fonts.add(f);
+      },
+      { quietMs: 40, timeoutMs: 10_000 },
+    ),
+  )
   // The fallback face stays: the text is all there.
   .catch((e: unknown) => log('fonts not loaded', e));
