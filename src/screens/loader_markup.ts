@@ -1,13 +1,14 @@
-// The start screen drawn as plain markup: it is the app's first frame, so it costs no component styles,
-// and the page's HTML can hold the same drawing before any code has run.
+// The start screen drawn as plain markup: it can be the app's first frame, so it costs no component styles.
+import { blue } from '@mui/material/colors';
 import * as shape from '../widgets/logo_shapes';
+import { CITY_HEIGHT } from '../widgets/background';
 import { argb, CORAL_RED, MINT, STEEL_GREY } from '../widgets/colors';
 
 const FONT = 'Roboto, &quot;Roboto Fallback&quot;, &quot;Helvetica Neue&quot;, Arial, sans-serif';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const SECONDARY = 'rgba(0, 0, 0, 0.6)';
-const PRIMARY = '#1976d2';
-const CITY_HEIGHT = 131;
+// The theme's primary colour.
+const PRIMARY = blue[700];
 
 const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -4,7 +4,8 @@ import { argb, STEEL_GREY } from './colors';
 // Lossless WebP of bg_city.png (`npm run assets` renders the PNG): the same pixels in a fifth of the bytes.
 import bgCity from '../../assets/images/bg_city.webp';
 
-const CITY_HEIGHT = 131;
+/** The skyline's height; the start screen's markup draws it the same. */
+export const CITY_HEIGHT = 131;
 
 /** The skyline along the bottom with the version at its lower left. */
 function City() {
