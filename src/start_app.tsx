@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { PageStack } from './platform/navigator';
@@ -17,7 +16,6 @@ export function StartApp({ initialPage }: StartAppProps) {
   return (
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <PageStack routes={routes} initialRoute="/" initialElement={initialPage} />
       </ThemeProvider>
     </CacheProvider>

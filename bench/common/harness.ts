@@ -73,6 +73,12 @@ export interface Standin {
 
 /** Starts `tsx server/main.ts` on 127.0.0.1:`port` over a fresh seeded database, serving `staticDir`. */
 export async function startStandin(port: number, staticDir = BENCH_DIST): Promise<Standin> {
+  // A service left on the port (another run's) would answer the health check and be measured instead.
+  const taken = await fetch(`http://127.0.0.1:${port}/dev/health`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is already in use`);
   const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

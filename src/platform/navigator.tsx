@@ -20,7 +20,6 @@ import TouchRippleTyped, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { keyframes } from '@mui/material/styles';
 import { createPortal } from 'react-dom';
 import { PageHandle, ScreenReactContext, useScreen, type ScreenContext } from './screen_context';
 import { closeDialogsOfPage, dismissTopDialog, DialogHost } from './dialogs';
@@ -29,8 +28,8 @@ import { MessengerHost, topPageChanged } from './messenger';
 import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
-import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
 import { createStore } from './store';
+import './page_stack.css';
 
 export { useScreen, type ScreenContext } from './screen_context';
 
@@ -328,11 +327,6 @@ class PageErrorBoundary extends Component<{ ctx: ScreenContext; children: ReactN
   }
 }
 
-const enter = keyframes`
-  from { opacity: 0; transform: translateX(12%); }
-  to { opacity: 1; transform: none; }
-`;
-
 function PageView({
   page,
   isTop,
@@ -354,35 +348,22 @@ function PageView({
     const t = setTimeout(onEntered, 400);
     return () => clearTimeout(t);
   }, [entering, onEntered]);
+  // Laid out and animated by the stack's stylesheet (page_stack.css).
   return (
-    <Box
+    <div
       data-page={page.handle.pageId}
       data-entering={entering || undefined}
+      data-under={(hidden && showUnder) || undefined}
       aria-hidden={hidden || undefined}
       inert={hidden || blocked}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered();
       }}
-      sx={{
-        // Inside the safe area: nothing of a page lies under the status bar, a notch or the home indicator,
-        // however far it scrolls. The stack's own background fills the insets.
-        position: 'absolute',
-        top: SAFE_TOP,
-        right: SAFE_RIGHT,
-        bottom: SAFE_BOTTOM,
-        left: SAFE_LEFT,
-        overflow: 'auto',
-        bgcolor: 'background.default',
-        // Pages below keep their layout (and scroll position) but are not shown.
-        visibility: hidden && !showUnder ? 'hidden' : 'visible',
-        animation: entering ? `${enter} 220ms ease-out` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
     >
       <ScreenReactContext.Provider value={page.handle}>
         <PageErrorBoundary ctx={page.handle}>{page.element}</PageErrorBoundary>
       </ScreenReactContext.Provider>
-    </Box>
+    </div>
   );
 }
 
@@ -515,10 +496,7 @@ export function PageStack({
   useEffect(() => (rootRef.current ? installVerticalDragScroll(rootRef.current) : undefined), []);
 
   return (
-    <Box
-      ref={rootRef}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
-    >
+    <div ref={rootRef} className="page-stack">
       {list.map((p, i) => (
         <PageView
           key={p.handle.pageId}
@@ -533,6 +511,6 @@ export function PageStack({
       <DialogHost />
       <MessengerHost />
       <WarmUps />
-    </Box>
+    </div>
   );
 }
