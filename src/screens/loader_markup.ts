@@ -30,7 +30,7 @@ function city(imageUrl: string, version: string): string {
     `<div data-background="city" style="position:relative;width:100%;height:${CITY_HEIGHT}px;flex:none;overflow:hidden;pointer-events:none">` +
     `<img src="${escape(imageUrl)}" alt="" aria-hidden="true" draggable="false" decoding="async" fetchpriority="high" ` +
     `style="position:absolute;left:0;bottom:0;width:100%;height:auto;display:block">` +
-    `<span style="position:absolute;left:12px;bottom:20px;font-size:12px;line-height:14px;color:${argb(STEEL_GREY)};font-family:Roboto, sans-serif">${escape(version)}</span>` +
+    `<span style="position:absolute;left:12px;bottom:20px;font-size:0.75rem;line-height:1.1667;color:${argb(STEEL_GREY)};font-family:Roboto, sans-serif">${escape(version)}</span>` +
     `</div></div>`
   );
 }

@@ -43,8 +43,9 @@ function City() {
           position: 'absolute',
           left: 12,
           bottom: 20,
-          fontSize: 12,
-          lineHeight: '14px',
+          // In rem: the owner's text size applies here too.
+          fontSize: '0.75rem',
+          lineHeight: 1.1667,
           color: argb(STEEL_GREY),
           fontFamily: 'Roboto, sans-serif',
         }}
