@@ -58,6 +58,11 @@ def main():
             cyrillic.flavor = None
             cyrillic.save(f'{tmp}/cyrillic.ttf')
             merged = Merger().merge([f'{tmp}/cyrillic.ttf', f'{tmp}/latin.ttf'])
+            # The source's own date, not the time of the run: the same sources make the same files.
+            merged.recalcTimestamp = False
+            source_head = TTFont(f'{SRC}roboto-cyrillic-{w}-normal.woff2')['head']
+            merged['head'].created = source_head.created
+            merged['head'].modified = source_head.modified
             merged.flavor = 'woff2'
             merged.save(f'{OUT}roboto-ru-{w}.woff2')
             codes = ranges(c for c in merged.getBestCmap() if c >= 0x20)
