@@ -86,6 +86,9 @@ test('a page that closed its store but stays open leaves the files to the next p
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await waitForStore(page);
+  // Once the app's own start is over: a store closed under a start that still reads opens again, and
+  // holds the next page off as any other tab would.
+  await expect(page.getByText('Поехали!')).toBeVisible();
   await page.evaluate(async () => {
     const s = (window as unknown as { __store: Hook }).__store;
     await s.put('handover', 'k', 'from the first page');
