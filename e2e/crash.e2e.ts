@@ -63,6 +63,8 @@ for (const variant of variants)
     let context: BrowserContext | null = null;
     // Whether the device holds the registered owner written at OWNER_FROM.
     let owner = false;
+    // What the store said in each round: read when a rare stop leaves something behind.
+    const storeLog: string[] = [];
     try {
       for (let round = 0; round <= ROUNDS; round++) {
         context = await chromium.launchPersistentContext(dir, {
@@ -79,7 +81,9 @@ for (const variant of variants)
         // run wrote on after the tear; the store can only say so. Such a start begins again from nothing.
         const dropped = { byBrowser: false };
         page.on('console', (m) => {
-          if (m.text().includes('the browser dropped the files database')) dropped.byBrowser = true;
+          const text = m.text();
+          if (text.includes('the browser dropped the files database')) dropped.byBrowser = true;
+          if (/^(storage|box |Restoring|Recovering)/.test(text)) storeLog.push(`round ${round}: ${text}`);
         });
         await page.goto('/');
         await waitForStore(page);
@@ -166,12 +170,16 @@ for (const variant of variants)
         process.kill(browserPid(dir), 'SIGKILL');
         await context.close().catch(() => {});
         context = null;
+        storeLog.push(`round ${round}: stopped, writes 0 to ${durable} flushed`);
 
         for (let seq = 0; seq <= durable; seq++) {
           const { box, key } = slot(seq);
           floor.set(`${box}/${key}`, { round, seq });
         }
       }
+    } catch (e) {
+      await test.info().attach('store log', { body: storeLog.join('\n'), contentType: 'text/plain' });
+      throw e;
     } finally {
       await context?.close().catch(() => {});
       await rm(dir, { recursive: true, force: true });

@@ -10,6 +10,12 @@ const LOCK_EXT = '.lock';
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_RATIO = 0.15;
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 interface Entry {
   frame: Uint8Array;
   valueAt: number;
@@ -99,6 +105,7 @@ export class Box {
    */
   private async _copyCutShort(box: Uint8Array): Promise<boolean> {
     const compact = await this._files.read(this._compactFile);
+    log(`box ${this.name}: ${box.length} bytes beside a compaction file of ${compact?.length ?? 'no'} bytes`);
     if (!compact || box.length >= compact.length) return false;
     for (let i = 0; i < box.length; i++) if (box[i] !== compact[i]) return false;
     await this._files.remove(this._file);
@@ -231,16 +238,36 @@ export class Box {
     // Changes made while this runs stay queued and are appended to the new file.
     try {
       await this._files.write(this._compactFile, bytes);
+    } catch (e) {
+      // The box file is untouched.
+      await this._files.remove(this._compactFile).catch(() => {});
+      throw e;
+    }
+    try {
       await this._files.rename(this._compactFile, this._file);
       this._size = bytes.length;
     } catch (e) {
-      if (!(await this._files.exists(this._file).catch(() => true))) {
-        // The compaction file is now the only copy; finish the rename before any append.
-        this._onlyCompact = bytes.length;
-        throw e;
-      }
-      await this._files.remove(this._compactFile).catch(() => {});
+      await this._afterFailedRename(bytes);
       throw e;
+    }
+  }
+
+  /**
+   * A rename by copy that fails may leave the box file whole, missing, cut short or already a whole copy;
+   * only its bytes tell which. Anything but the old file whole keeps the compaction file, the one whole
+   * copy, and the rename is finished before any append.
+   */
+  private async _afterFailedRename(bytes: Uint8Array): Promise<void> {
+    const now = await this._files.read(this._file).catch(() => undefined);
+    if (now && now.length >= this._size && now.length > bytes.length) {
+      // The old file whole (a copy is never longer than the compaction): it goes on as the box file.
+      await this._files.remove(this._compactFile).catch(() => {});
+    } else if (now && sameBytes(now, bytes)) {
+      // The copy is whole; only the removal of the compaction file is left.
+      this._size = bytes.length;
+      await this._files.remove(this._compactFile).catch(() => {});
+    } else {
+      this._onlyCompact = bytes.length;
     }
   }
 

@@ -161,3 +161,53 @@ describe('a compaction stopped at any step', () => {
     }
   });
 });
+
+/** Renames by copy, as the browser's private files do, and fails once at `step` of the next rename. */
+class FailingCopy extends MemoryFiles {
+  failAt: 'target removed' | 'part copied' | 'copied' | null = null;
+
+  override async rename(from: string, to: string): Promise<void> {
+    const step = this.failAt;
+    this.failAt = null;
+    const data = this.files.get(from);
+    if (!data) throw new Error(`no file ${from}`);
+    await this.remove(to);
+    if (step === 'target removed') throw new Error('rename stopped');
+    this.files.set(to, data.slice(0, step === 'part copied' ? data.length >> 1 : data.length));
+    if (step) throw new Error('rename stopped');
+    await this.remove(from);
+  }
+}
+
+describe('a compaction whose rename by copy fails part-way', () => {
+  it.each(['target removed', 'part copied', 'copied'] as const)(
+    'failing once the %s keeps every flushed value, then and after a stop',
+    async (failAt) => {
+      const files = new FailingCopy();
+      const box = await Box.open('t', files);
+      for (let n = 0; n < KEYS; n++) box.put(key(n), valueOf(n));
+      await box.flush();
+      files.failAt = failAt;
+      // Past the compaction threshold: the last flush runs the compaction whose rename fails.
+      let n = KEYS;
+      for (; n < KEYS + 70; n++) box.put(key(n), valueOf(n));
+      await box.flush().catch(() => {});
+      expect(files.failAt, 'the compaction ran').toBeNull();
+      const check = async (disk: MemoryFiles, upTo: number, why: string) => {
+        const again = await Box.open('t', disk);
+        for (let i = upTo - KEYS; i < upTo; i++) expect(again.get(key(i)), why).toBe(valueOf(i));
+        await again.close();
+      };
+      await check(files.crash(), n, 'stopped right after the failed rename');
+      // The box goes on taking writes, and they last, also past an append that tears.
+      files.injectFault({ op: 'append', keepBytes: 7 });
+      for (; n < KEYS + 75; n++) box.put(key(n), valueOf(n));
+      await expect(box.flush()).rejects.toThrow('quota');
+      for (; n < KEYS + 80; n++) box.put(key(n), valueOf(n));
+      await box.flush();
+      await check(files.crash(), n, 'stopped after the next flush');
+      await box.close();
+      expect(files.files.has('t.boxc')).toBe(false);
+    },
+  );
+});

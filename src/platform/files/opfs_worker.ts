@@ -82,9 +82,17 @@ async function removeEntry(name: string): Promise<void> {
   }
 }
 
+/** Writes all of `data` at `at`; a write that takes only part of it fails, so the box cuts the tear. */
+function writeAll(h: SyncHandle, data: Uint8Array, at: number): void {
+  const n = h.write(data, { at });
+  if (n !== data.length) throw new Error(`wrote ${n} of ${data.length} bytes`);
+}
+
+/** The whole file; a read that comes back short fails, since the missing tail would read as torn. */
 async function readAll(h: SyncHandle): Promise<Uint8Array> {
   const buf = new Uint8Array(await h.getSize());
-  if (buf.length) h.read(buf, { at: 0 });
+  const n = buf.length ? h.read(buf, { at: 0 }) : 0;
+  if (n !== buf.length) throw new Error(`read ${n} of ${buf.length} bytes`);
   return buf;
 }
 
@@ -124,14 +132,14 @@ async function run(r: WorkerRequest): Promise<unknown> {
       return null;
     case 'append': {
       const h = (await open(r.name, true))!;
-      h.write(r.data!, { at: await h.getSize() });
+      writeAll(h, r.data!, await h.getSize());
       await h.flush();
       return null;
     }
     case 'write': {
       const h = (await open(r.name, true))!;
       await h.truncate(0);
-      h.write(r.data!, { at: 0 });
+      writeAll(h, r.data!, 0);
       await h.flush();
       return null;
     }
@@ -152,7 +160,7 @@ async function run(r: WorkerRequest): Promise<unknown> {
       const bytes = await readAll(from);
       await removeEntry(r.to!);
       const to = (await open(r.to!, true))!;
-      to.write(bytes, { at: 0 });
+      writeAll(to, bytes, 0);
       await to.flush();
       await removeEntry(r.name);
       return null;
