@@ -109,12 +109,16 @@ const about = {
   isEmpty: false,
 };
 
+// The start registers a push token in the background and stores it: the snapshot waits for it.
+const pushTokenStored = (page: Page) => expect.poll(() => storedUser(page, 'firebaseToken')).toMatch(/^web-/);
+
 const reaches: Record<string, Reach> = {
   start: {
     how: 'the start of the app',
     async setup(page) {
       await startAsOwner(page);
       await homeAsStored(page);
+      await pushTokenStored(page);
     },
     trigger: (page) => page.reload().then(() => undefined),
     outcomes: {
@@ -131,6 +135,7 @@ const reaches: Record<string, Reach> = {
     async setup(page) {
       await startAsOwner(page);
       await homeAsStored(page);
+      await pushTokenStored(page);
     },
     trigger: (page) => refreshOf(page).click(),
     outcomes: {
