@@ -35,7 +35,8 @@ const CORNER = 24;
 const RADIUS = 8;
 const K = 0.5523 * RADIUS;
 
-// Top-right corner cut by a diagonal; the other three are Bézier quarter circles.
+// Top-right corner cut by a diagonal; the other three are Bézier quarter circles. The stylesheet clips the
+// tile with this path, written out there.
 export const TILE_OUTLINE =
   `M${RADIUS},0 L${TILE_WIDTH - CORNER},0 L${TILE_WIDTH},${CORNER} ` +
   `L${TILE_WIDTH},${TILE_HEIGHT - RADIUS} ` +
