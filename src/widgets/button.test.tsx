@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -188,8 +190,11 @@ describe('tile outline', () => {
   });
 
   it('clips every tile to that outline', () => {
+    const css = readFileSync(path.join(import.meta.dirname, 'button.css'), 'utf8');
+    const rule = /\.tile \{[^}]*\}/.exec(css)?.[0] ?? '';
+    expect(/clip-path:\s*path\(\s*'([^']+)'\s*\)/.exec(rule)?.[1]).toBe(TILE_OUTLINE);
     const t = tile(Button.voteButton(noop, 'd', 1, 1));
-    expect(t.button.style.clipPath).toContain(TILE_OUTLINE.slice(0, 20));
+    expect(t.button).toHaveClass('tile');
   });
 });
 

@@ -1,28 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import AddCircleIcon from '@mui/icons-material/AddCircle';
-import ClearIcon from '@mui/icons-material/Clear';
-import DoneIcon from '@mui/icons-material/Done';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import HowToRegIcon from '@mui/icons-material/HowToReg';
-import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import PanToolIcon from '@mui/icons-material/PanTool';
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import { addStyleSheet } from '../platform/style_sheet';
 import { User } from '../model/user';
-import {
-  argb,
-  DARK_SLATE,
-  FAINT_WHITE,
-  GOLD,
-  GREY,
-  INACTIVE_GREY,
-  MINT,
-  STEEL_BLUE,
-  VIOLET,
-  WHITE,
-} from './colors';
+import { argb, DARK_SLATE, GOLD, GREY, INACTIVE_GREY, MINT, STEEL_BLUE, VIOLET, WHITE } from './colors';
 import { clipped } from './breakable';
+import TILE_CSS from './button.css?inline';
+import { TileIcon, type TileIconName } from './tile_icons';
+import { rippleHandlers } from './tile_ripple';
+
+addStyleSheet('tile-style', TILE_CSS);
 
 // A tile shows four lines of its main text and one of the others; the rest of a long server text is never seen
 // (nor spoken: the full text is on the screen the tile opens), and laying it all out would stall the row.
@@ -50,7 +35,8 @@ const CORNER = 24;
 const RADIUS = 8;
 const K = 0.5523 * RADIUS;
 
-// Top-right corner cut by a diagonal; the other three are Bézier quarter circles.
+// Top-right corner cut by a diagonal; the other three are Bézier quarter circles. The stylesheet clips the
+// tile with this path, written out there.
 export const TILE_OUTLINE =
   `M${RADIUS},0 L${TILE_WIDTH - CORNER},0 L${TILE_WIDTH},${CORNER} ` +
   `L${TILE_WIDTH},${TILE_HEIGHT - RADIUS} ` +
@@ -123,59 +109,31 @@ function orderBadge(state: unknown): BadgeIcon {
   }
 }
 
-const BADGE_ICONS: Record<BadgeIcon, typeof DoneIcon> = {
-  keyboard_control: MoreHorizIcon,
-  pan_tool: PanToolIcon,
-  hourglass_empty: HourglassEmptyIcon,
-  done: DoneIcon,
-  clear: ClearIcon,
-  person_search: PersonSearchIcon,
-  how_to_reg: HowToRegIcon,
-  done_all: DoneAllIcon,
+const BADGE_ICONS: Record<BadgeIcon, TileIconName> = {
+  keyboard_control: 'MoreHoriz',
+  pan_tool: 'PanTool',
+  hourglass_empty: 'HourglassEmpty',
+  done: 'Done',
+  clear: 'Clear',
+  person_search: 'PersonSearch',
+  how_to_reg: 'HowToReg',
+  done_all: 'DoneAll',
 };
 
 /** The round white badge at the tile's lower right. */
 function getIcon(icon: BadgeIcon, color: number, isDemo: boolean): ReactNode {
-  const Icon = BADGE_ICONS[icon];
   const hand = icon === 'pan_tool';
   return (
-    <span
-      data-badge={icon}
-      style={{
-        position: 'absolute',
-        right: 6,
-        bottom: 6,
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon
-        aria-hidden
-        style={{
-          fontSize: hand ? 20 : 24,
-          width: hand ? 20 : 24,
-          height: hand ? 20 : 24,
-          marginRight: hand ? 4 : 0,
-          color: argb(hand ? (isDemo ? TILE_COLORS.demo : GOLD) : color),
-        }}
+    <span data-badge={icon} className="tile-badge">
+      <TileIcon
+        name={BADGE_ICONS[icon]}
+        size={hand ? 20 : 24}
+        color={argb(hand ? (isDemo ? TILE_COLORS.demo : GOLD) : color)}
+        data-hand={hand ? '' : undefined}
       />
     </span>
   );
 }
-
-const TEXT_STYLE = {
-  color: '#fff',
-  fontSize: 12,
-  fontWeight: 500,
-  lineHeight: '14px',
-  padding: '0 3px',
-  overflowWrap: 'anywhere',
-} as const;
 
 interface TileOptions {
   bottomText?: string;
@@ -196,108 +154,31 @@ interface TileProps extends Required<TileOptions> {
 function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPlus, label }: TileProps) {
   const fill = isDemo ? TILE_COLORS.demo : color;
   const ink = argb(tileTextColor(fill));
+  const text = { color: ink };
   return (
-    <ButtonBase
-      onClick={() => action()}
+    <button
+      type="button"
+      className="tile"
       aria-label={label}
-      focusRipple
-      style={{ background: argb(fill), clipPath: `path('${TILE_OUTLINE}')` }}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        flex: 'none',
-        width: TILE_WIDTH,
-        height: TILE_HEIGHT,
-        textAlign: 'left',
-        fontFamily: 'Roboto, sans-serif',
-        WebkitTapHighlightColor: 'transparent',
-        '& .MuiTouchRipple-root': { color: '#000' },
-        '& .MuiTouchRipple-rippleVisible': { opacity: 0.153, animationDuration: '200ms' },
-        '& .MuiTouchRipple-childLeaving': { animationDuration: '200ms' },
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          background: 'transparent',
-          transition: 'background-color 200ms',
-          pointerEvents: 'none',
-        },
-        '&:active::after, &.Mui-focusVisible::after': { backgroundColor: 'rgba(0,0,0,0.153)' },
-        '&.Mui-focusVisible': { boxShadow: 'inset 0 0 0 2px rgba(0,0,0,0.55)' },
-      }}
+      onClick={() => action()}
+      {...rippleHandlers}
+      style={{ background: argb(fill) }}
     >
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: CORNER,
-          height: CORNER,
-          background: argb(FAINT_WHITE),
-          borderBottomLeftRadius: RADIUS,
-        }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          width: TILE_WIDTH,
-        }}
-      >
-        <span style={{ height: 28, flex: 'none' }} />
-        <span
-          data-part="top"
-          style={{
-            ...TEXT_STYLE,
-            color: ink,
-            opacity: 0.8,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <span className="tile-corner" />
+      <span className="tile-body">
+        <span data-part="top" className="tile-text tile-line tile-top" style={text}>
           {topText}
         </span>
-        <span style={{ height: 1, flex: 'none' }} />
-        <span style={{ width: TILE_WIDTH, height: 2, flex: 'none', background: ink, opacity: 0.7 }} />
-        <span style={{ height: isPlus ? 8 : 1, flex: 'none' }} />
+        <span className="tile-rule" style={{ background: ink }} />
         {isPlus ? (
-          <AddCircleIcon
-            data-part="plus"
-            aria-hidden
-            style={{ fontSize: 32, width: 32, height: 32, color: '#fff', marginLeft: 3 }}
-          />
+          <TileIcon name="AddCircle" size={32} color="#fff" data-part="plus" />
         ) : (
           <>
-            <span
-              data-part="main"
-              style={{
-                ...TEXT_STYLE,
-                color: ink,
-                display: '-webkit-box',
-                // eslint-disable-next-line @typescript-eslint/no-deprecated -- line-clamp needs the old box
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 4,
-                overflow: 'hidden',
-                maxHeight: 56,
-              }}
-            >
+            <span data-part="main" className="tile-text tile-main" style={text}>
               {mainText}
             </span>
             {bottomText !== '' && (
-              <span
-                data-part="bottom"
-                style={{
-                  ...TEXT_STYLE,
-                  color: ink,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <span data-part="bottom" className="tile-text tile-line" style={text}>
                 {bottomText}
               </span>
             )}
@@ -305,7 +186,8 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
         )}
       </span>
       {icon && getIcon(icon, fill, isDemo)}
-    </ButtonBase>
+      <span className="tile-ripple" />
+    </button>
   );
 }
 

@@ -54,8 +54,6 @@ export const AMBER = 0xffffc107;
 export const LIGHT_AMBER = 0xffffe082;
 export const GOLD = 0xffffd700;
 export const LEMON = 0xfff8e71c;
-/** White at 30%. */
-export const FAINT_WHITE = 0x4cffffff;
 /** The loader's light veil over the screen. */
 export const SHADE = 0x17000000;
 

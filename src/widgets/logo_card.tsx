@@ -1,13 +1,12 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { addStyleSheet } from '../platform/style_sheet';
 import { Logo, type LogoIcon, type LogoProps } from './logo';
+import LOGO_CARD_CSS from './logo_card.css?inline';
+
+addStyleSheet('logo-card-style', LOGO_CARD_CSS);
 
 const LOGO_WIDTH = 66;
 const LOGO_HEIGHT = 78;
-/** The card's top edge runs through the emblem's middle. */
-const OVERLAP = LOGO_HEIGHT / 2;
 
 export interface LogoCardProps {
   icon: LogoIcon;
@@ -17,48 +16,32 @@ export interface LogoCardProps {
   corner?: ReactNode;
   children?: ReactNode;
   /** Spacing around the whole widget. */
-  sx?: SxProps<Theme>;
+  style?: CSSProperties;
   /** Makes the card a named region. */
   'aria-label'?: string;
   [data: `data-${string}`]: string | undefined;
 }
 
 /** A white card whose top edge passes behind the emblem, centred, with an optional corner button. */
-export function LogoCard({ icon, logo, corner, children, sx, 'aria-label': label, ...data }: LogoCardProps) {
+export function LogoCard({
+  icon,
+  logo,
+  corner,
+  children,
+  style,
+  'aria-label': label,
+  ...data
+}: LogoCardProps) {
+  const Card = label ? 'section' : 'div';
   return (
-    <Box
-      sx={[
-        { width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 2 },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <Box sx={{ position: 'relative', zIndex: 1, mb: `-${OVERLAP}px`, display: 'flex' }}>
+    <div className="logo-card" style={style}>
+      <div className="logo-card-emblem">
         <Logo {...logo} icon={icon} width={LOGO_WIDTH} height={LOGO_HEIGHT} />
-      </Box>
-      <Paper
-        elevation={2}
-        component={label ? 'section' : 'div'}
-        aria-label={label}
-        {...data}
-        sx={{
-          position: 'relative',
-          width: '100%',
-          maxWidth: 420,
-          bgcolor: 'common.white',
-          borderRadius: 3,
-          pt: `${OVERLAP + 8}px`,
-          pb: 2.5,
-          px: 2.5,
-          textAlign: 'center',
-        }}
-      >
-        {corner && (
-          // Floated, so that the first lines make room for it when a large text size makes it taller
-          // than the space above them.
-          <Box sx={{ float: 'right', mt: `${4 - OVERLAP - 8}px`, mr: -2, ml: 0.5 }}>{corner}</Box>
-        )}
+      </div>
+      <Card className="logo-card-paper" aria-label={label} {...data}>
+        {corner && <div className="logo-card-corner">{corner}</div>}
         {children}
-      </Paper>
-    </Box>
+      </Card>
+    </div>
   );
 }

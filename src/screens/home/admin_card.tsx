@@ -59,7 +59,7 @@ function AdminCardView({ hints = true }: { hints?: boolean }) {
   return (
     <LogoCard
       icon={authorized ? LogoIcon.person_gold : LogoIcon.connect}
-      sx={{ pt: 0 }}
+      style={{ paddingTop: 0 }}
       data-admin-card={authorized ? 'authorized' : 'not-connected'}
       corner={
         authorized && (

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack, type RouteTable } from '../../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../../platform/http';
+import { addStyleSheet } from '../../platform/style_sheet';
 import { restart } from '../../model/storage/testing';
 import { openBox } from '../../model/storage';
 import { User } from '../../model/user';
@@ -31,6 +34,14 @@ function labelsOf(row: string): string[] {
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label') ?? '');
 }
+
+// A tile's size is in its stylesheet, which the test build leaves empty.
+beforeAll(() => {
+  addStyleSheet(
+    'tile-style',
+    readFileSync(path.join(import.meta.dirname, '../../widgets/button.css'), 'utf8'),
+  );
+});
 
 async function renderHome() {
   const { container } = render(<PageStack routes={routes} systemBack={false} />);

@@ -27,7 +27,7 @@ function UserCardView() {
   return (
     <LogoCard
       icon={LogoIcon.person}
-      sx={{ pt: 0 }}
+      style={{ paddingTop: 0 }}
       corner={
         isAuthorized() && (
           <CardInfoButton

@@ -172,7 +172,7 @@ export function OrderSummaryView({ presenter }: { presenter: OrderSummaryPresent
         icon={LogoIcon.ok}
         logo={state.demo ? { topColor: DEMO_TOP, bottomColor: DEMO_BOTTOM } : undefined}
         aria-label="Номер заявки"
-        sx={{ px: 0 }}
+        style={{ paddingLeft: 0, paddingRight: 0 }}
       >
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Номер заявки</Typography>
         <Typography
