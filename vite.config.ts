@@ -76,13 +76,6 @@ function preloadFirstScreen(): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
           injectTo: 'head',
         }));
-        // Its stylesheet (the page's base and the page stack) too, so the first frame has it.
-        for (const f of files) {
-          const c = bundle[f];
-          if (c?.type !== 'chunk') continue;
-          for (const css of c.viteMetadata?.importedCss ?? [])
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${css}` }, injectTo: 'head' });
-        }
         const city = Object.keys(bundle).find((f) => /^assets\/bg_city-[\w-]+\.webp$/.test(f));
         if (city)
           tags.push({

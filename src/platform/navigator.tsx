@@ -29,7 +29,10 @@ import { installVerticalDragScroll } from './drag_scroll';
 import { installSystemBack, type BackOutcome } from './system_back';
 import { log } from './log';
 import { createStore } from './store';
-import './page_stack.css';
+import { addStyleSheet } from './style_sheet';
+import PAGE_STACK_CSS from './page_stack.css?inline';
+
+addStyleSheet('page-stack-style', PAGE_STACK_CSS);
 
 export { useScreen, type ScreenContext } from './screen_context';
 

@@ -4,7 +4,10 @@ import { User } from '../../model/user';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Background } from '../../widgets/background';
 import { Logo, LogoIcon } from '../../widgets/logo';
-import './intro_screen.css';
+import { addStyleSheet } from '../../platform/style_sheet';
+import INTRO_CSS from './intro_screen.css?inline';
+
+addStyleSheet('intro-style', INTRO_CSS);
 
 export function IntroScreen() {
   const ctx = useScreen();
