@@ -1,7 +1,7 @@
 // The installed web app without a network: its service worker serves the app, the store serves the data.
 import { test, expect, type BrowserContext, type Page } from './support/test';
 import { clearFaults, resetDb } from './support/standin';
-import { expectHome, startAsOwner, trackPageErrors } from './support/home_state';
+import { expectHome, readStored, startAsOwner, trackPageErrors } from './support/home_state';
 
 const SHOTS = 'test-results/h13';
 const NO_CONNECTION = 'Нет связи';
@@ -59,6 +59,8 @@ test('offline, the app starts from its service worker and shows what was stored'
   await backHome(page);
   await openVote(page, 12);
   await backHome(page);
+  // A vote is kept in the first idle time after its screen is drawn: what this start stored is what shows.
+  await expect.poll(() => readStored(page, 'vote', '12')).not.toBeNull();
 
   await goOffline(context);
   const reloaded = await page.reload();

@@ -28,8 +28,18 @@ const QUIET = { quietMs: 40, timeoutMs: 5000 };
 // The longest a taken vote waits for its screen to be drawn before its write may start.
 const HOLD_MS = 2000;
 
-/** The next quiet idle time after a frame. */
-const idle = () => new Promise<void>((done) => afterPaintWhenIdle(done, QUIET));
+// A vote of up to this many questions writes quickly: it goes at the next idle time, quiet or not, so that
+// a page closed soon after the vote was opened still has it.
+const SMALL_VOTE_QUESTIONS = 300;
+const SOON = { timeoutMs: 1000 };
+
+/** The next idle time after a frame (a quiet one for `quiet`). */
+const idle = (quiet: boolean) => new Promise<void>((done) => afterPaintWhenIdle(done, quiet ? QUIET : SOON));
+
+function isLarge(map: JsonMap): boolean {
+  const questions = map['questions'];
+  return Array.isArray(questions) && questions.length > SMALL_VOTE_QUESTIONS;
+}
 
 /** The vote being shown, with the owner's local answers; each vote is kept under its id. */
 export class Vote {
@@ -129,10 +139,13 @@ export class Vote {
     this._startAt = Date.now() + delayMs;
     this._timer = setTimeout(() => {
       this._timer = null;
-      afterPaintWhenIdle(() => {
-        this._startAt = null;
-        void this._write(true);
-      }, QUIET);
+      afterPaintWhenIdle(
+        () => {
+          this._startAt = null;
+          void this._write(true);
+        },
+        [...this._unsaved.values()].some(isLarge) ? QUIET : SOON,
+      );
     }, delayMs);
   }
 
@@ -144,7 +157,7 @@ export class Vote {
         try {
           const text = JSON.stringify(map);
           // The text and its frame are two pieces of work of a similar size: each gets its own idle time.
-          if (inIdle) await idle();
+          if (inIdle) await idle(isLarge(map));
           const box = await openBox('vote');
           box.put(key, text);
           if (this._unsaved.get(key) === map) this._unsaved.delete(key);
