@@ -1,10 +1,11 @@
 // npx tsx bench/oversized/profile.ts — where the time of the many-question vote goes: a CPU profile (CDP
 // Profiler) of showing it and of swiping its cards, from an unminified build, summed by function.
 // BENCH_PORT=8123, BENCH_CPU=4, BENCH_QUESTIONS=10000, BENCH_TOP=40, BENCH_REUSE_BUILD=1 skips the build,
-// BENCH_FROM_ANSWER=1 starts the profile of showing when the vote's answer is sent to the page.
+// BENCH_FROM_ANSWER=1 starts the profile of showing when the vote's answer is sent to the page;
+// BENCH_SAVE=prefix keeps both profiles as prefix-showing.cpuprofile and prefix-swiping.cpuprofile.
 import '../../scripts/node_check.mjs';
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 import { homeData, ownerDevice, seedFiles } from '../common/device';
@@ -100,6 +101,8 @@ function summary(p: Profile, label: string): void {
       }
     }
   });
+  if (process.env.BENCH_SAVE)
+    writeFileSync(`${process.env.BENCH_SAVE}-${label}.cpuprofile`, JSON.stringify(p));
   const top = (m: Map<string, number>) =>
     [...m.entries()]
       .sort((a, b) => b[1] - a[1])

@@ -278,104 +278,123 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const description = shownText(field(question, 'description'));
   const url = textOf(field(question, 'url'));
 
-  const trailing = view.allAnswered ? (
-    <Button onClick={goToSmsSignScreen} sx={{ fontSize: 16, fontWeight: 600, px: 1.25 }}>
-      Отправить
-    </Button>
-  ) : (
-    <>
-      <Tooltip title="Инфо">
-        <IconButton
-          aria-label="Инфо"
-          color="primary"
-          onClick={() => {
-            hideToast();
-            AppNavigator.goToVoteInfo(ctx);
-          }}
-        >
-          <InfoOutlinedIcon />
-        </IconButton>
-      </Tooltip>
-      {real && (
-        <Tooltip title="Обновить">
+  // The bar stays as it is while a swipe changes only the question: each card draws the screen again, and
+  // the bar's buttons and tooltips are among its dearest parts. Its handlers read `latest`, never the view.
+  const { allAnswered, updating } = view;
+  const title = voteTitle(map);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const header = useMemo(() => bar(), [title, allAnswered, updating, real]);
+  function bar() {
+    const trailing = allAnswered ? (
+      <Button onClick={goToSmsSignScreen} sx={{ fontSize: 16, fontWeight: 600, px: 1.25 }}>
+        Отправить
+      </Button>
+    ) : (
+      <>
+        <Tooltip title="Инфо">
           <IconButton
-            aria-label="Обновить"
-            aria-busy={view.updating || undefined}
+            aria-label="Инфо"
             color="primary"
-            onClick={update}
+            onClick={() => {
+              hideToast();
+              AppNavigator.goToVoteInfo(ctx);
+            }}
           >
-            <RefreshIcon
-              data-spinning={view.updating || undefined}
-              sx={{
-                animation: view.updating ? `${spin} 500ms linear infinite` : 'none',
-              }}
-            />
+            <InfoOutlinedIcon />
           </IconButton>
         </Tooltip>
-      )}
-    </>
-  );
+        {real && (
+          <Tooltip title="Обновить">
+            <IconButton
+              aria-label="Обновить"
+              aria-busy={updating || undefined}
+              color="primary"
+              onClick={update}
+            >
+              <RefreshIcon
+                data-spinning={updating || undefined}
+                sx={{
+                  animation: updating ? `${spin} 500ms linear infinite` : 'none',
+                }}
+              />
+            </IconButton>
+          </Tooltip>
+        )}
+      </>
+    );
+    return <BackBar title={title} onBack={() => AppNavigator.pop(ctx)} right={trailing} titleRow />;
+  }
 
-  const actionBar = showsActionBar(barFacts(map, view.answered)) && (
-    <Box
-      data-action-bar
-      sx={{
-        bgcolor: '#fff',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.10)',
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        px: 1,
-        py: 1.5,
-        mt: 1,
-      }}
-    >
-      {isElectro ? (
-        ANSWER_BUTTONS.map((b, i) => {
-          const fill = buttonFill(i, question, answers, real);
-          const chosen = real && fill !== UNCHOSEN_SLATE;
-          const enabled = canAnswer(question, real);
-          return (
+  // The buttons draw again only when what they show changes: a swipe through questions of the same
+  // answers passes them by. Their handlers read `latest`.
+  const showsBar = showsActionBar(barFacts(map, view.answered));
+  const fills = ANSWER_BUTTONS.map((_, i) => buttonFill(i, question, answers, real)).join(',');
+  const enabled = canAnswer(question, real);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const actionBar = useMemo(() => answerBar(), [showsBar, isElectro, fills, enabled, real]);
+  function answerBar() {
+    return (
+      showsBar && (
+        <Box
+          data-action-bar
+          sx={{
+            bgcolor: '#fff',
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.10)',
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            px: 1,
+            py: 1.5,
+            mt: 1,
+          }}
+        >
+          {isElectro ? (
+            ANSWER_BUTTONS.map((b, i) => {
+              const fill = Number(fills.split(',')[i]);
+              const chosen = real && fill !== UNCHOSEN_SLATE;
+              return (
+                <Button
+                  key={b.code}
+                  variant="contained"
+                  disableElevation
+                  disabled={!enabled}
+                  aria-pressed={chosen}
+                  aria-label={'Ответ ' + b.name}
+                  onClick={() => answer(i)}
+                  sx={{
+                    flex: '0 1 108px',
+                    minWidth: 0,
+                    px: 0.5,
+                    minHeight: 40,
+                    borderRadius: 2,
+                    fontSize: 15,
+                    bgcolor: argb(fill),
+                    color: answerTextColour(fill, chosen),
+                    '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
+                    '&.Mui-disabled': { bgcolor: argb(UNCHOSEN_SLATE), color: 'rgba(255, 255, 255, 0.85)' },
+                  }}
+                >
+                  {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
+                  <FitText fontSize={15} sx={{ width: '100%', fontWeight: 'inherit', color: 'inherit' }}>
+                    {b.text}
+                  </FitText>
+                </Button>
+              );
+            })
+          ) : (
             <Button
-              key={b.code}
               variant="contained"
               disableElevation
-              disabled={!enabled}
-              aria-pressed={chosen}
-              aria-label={'Ответ ' + b.name}
-              onClick={() => answer(i)}
-              sx={{
-                flex: '0 1 108px',
-                minWidth: 0,
-                px: 0.5,
-                minHeight: 40,
-                borderRadius: 2,
-                fontSize: 15,
-                bgcolor: argb(fill),
-                color: answerTextColour(fill, chosen),
-                '&:hover': { bgcolor: argb(fill), filter: 'brightness(0.95)' },
-                '&.Mui-disabled': { bgcolor: argb(UNCHOSEN_SLATE), color: 'rgba(255, 255, 255, 0.85)' },
-              }}
+              onClick={() => askElectronic(ctx)}
+              sx={{ borderRadius: 2 }}
             >
-              {/* A label too wide for its button (large text) shrinks instead of running out of it. */}
-              <FitText fontSize={15} sx={{ width: '100%', fontWeight: 'inherit', color: 'inherit' }}>
-                {b.text}
-              </FitText>
+              Голосовать электронно
             </Button>
-          );
-        })
-      ) : (
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => askElectronic(ctx)}
-          sx={{ borderRadius: 2 }}
-        >
-          Голосовать электронно
-        </Button>
-      )}
-    </Box>
-  );
+          )}
+        </Box>
+      )
+    );
+  }
 
   const demoStrip = isElectro && intOf(field(map, 'audience')) === 2 && (
     <Box
@@ -442,7 +461,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackBar title={voteTitle(map)} onBack={() => AppNavigator.pop(ctx)} right={trailing} titleRow />
+      {header}
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>{Background.footer(content)}</Box>
     </Box>
   );

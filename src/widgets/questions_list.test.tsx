@@ -112,6 +112,19 @@ describe('QuestionsList', () => {
     expect([...row.children].every((b) => b.children.length === 0 || b.children.length === 100)).toBe(true);
   }, 60_000);
 
+  it('keeps the selected square marked when its line is drawn again for new answers', () => {
+    const vote = { id: 12, status: 2, questions: [q(101), q(102), q(103)] };
+    const { rerender } = render(<QuestionsList vote={vote} answers={{}} onChanged={() => {}} />);
+    const row = screen.getByRole('region', { name: 'Результаты по вопросам' });
+    Object.defineProperty(row, 'clientWidth', { value: 400, configurable: true });
+    row.scrollLeft = 2 * 360;
+    fireEvent.scroll(row);
+    rerender(<QuestionsList vote={vote} answers={{ '103': 1 }} onChanged={() => {}} />);
+    const squares = screen.getAllByRole('listitem');
+    expect(squares.map((s) => s.hasAttribute('aria-current'))).toEqual([false, false, true]);
+    expect(getComputedStyle(squares[2]!).width).toBe('10px');
+  });
+
   it('keeps the questions it was created with; only the answer marks follow', () => {
     const first = { id: 12, status: 2, questions: [q(101)] };
     const { rerender } = render(<QuestionsList vote={first} answers={{}} onChanged={() => {}} />);

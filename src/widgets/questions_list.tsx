@@ -10,6 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { useDragScroll } from '../platform/drag_scroll';
 import { useWindow, useWindowInScroller } from '../platform/windowing';
 import { Vote, type Answers } from '../model/vote';
@@ -114,13 +115,14 @@ const CardBlock = memo(function CardBlock(props: {
   if (many && start < 0) {
     // Snap points in the blocks beside the view, and at both ends, are what a swipe, a fling or the Home
     // and End keys can reach; ten thousand of them would be laid out again at every step.
+    // A plain element: the list's one stylesheet styles its snap points, not a style of its own per block.
     return (
-      <Box
+      <div
         key="places"
         aria-hidden
+        data-places
         style={box}
         dangerouslySetInnerHTML={{ __html: snaps ? placesHtml(n) : '' }}
-        sx={{ '& > i': { flex: '0 0 var(--card)', width: 'var(--card)', scrollSnapAlign: 'center' } }}
       />
     );
   }
@@ -161,32 +163,62 @@ function fill(c: number): string {
   return SQUARE_FILLS.includes(c) ? `data-fill="${fillKey(c)}"` : `style="background:${argb(c)}"`;
 }
 
-function squaresHtml(from: number, colors: number[], selected: number, count: number): string {
+function squaresHtml(from: number, colors: number[], count: number): string {
   let html = '';
   for (let k = 0; k < colors.length; k++) {
     const i = from + k;
-    const current = i === selected ? ' aria-current="true"' : '';
     html +=
-      `<span role="listitem" aria-label="Вопрос ${i + 1}"${current} aria-setsize="${count}" ` +
+      `<span role="listitem" aria-label="Вопрос ${i + 1}" aria-setsize="${count}" ` +
       `aria-posinset="${i + 1}" data-square="${i}" ${fill(colors[k]!)}></span>`;
   }
   return html;
 }
 
-/** One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. */
+/**
+ * One line of squares, at its place in the block; `colors` joined, so an unchanged line is skipped. The
+ * selection is not part of it: a swipe moves one attribute instead of making two lines again.
+ */
 const SquareLine = memo(function SquareLine(props: {
   line: number;
   from: number;
   colors: string;
-  selected: number;
   count: number;
 }) {
-  const { line, from, colors, selected, count } = props;
-  const html = squaresHtml(from, colors.split(',').map(Number), selected, count);
+  const { line, from, colors, count } = props;
+  const html = squaresHtml(from, colors.split(',').map(Number), count);
   return (
     <div data-square-line style={{ top: line * SQUARE_LINE }} dangerouslySetInnerHTML={{ __html: html }} />
   );
 });
+
+// A line's colours, worked out once for these questions and answers: a swipe draws the squares again at
+// every card. Weakly held, so a vote or answers no longer shown take their colours with them.
+const colourCache = new WeakMap<unknown[], WeakMap<Answers, Map<string, string>>>();
+
+function lineColours(questions: unknown[], answers: Answers, from: number, to: number): string {
+  let byAnswers = colourCache.get(questions);
+  if (!byAnswers) colourCache.set(questions, (byAnswers = new WeakMap()));
+  let lines = byAnswers.get(answers);
+  if (!lines) byAnswers.set(answers, (lines = new Map()));
+  const key = `${from}:${to}`;
+  let c = lines.get(key);
+  if (c === undefined) {
+    c = questions
+      .slice(from, to)
+      .map((q) => getAnswerColor(q, answers))
+      .join(',');
+    lines.set(key, c);
+  }
+  return c;
+}
+
+/** Marks the selected square of the block (its line is always drawn) and unmarks any other. */
+function markSelected(block: HTMLElement, selected: number): void {
+  for (const el of block.querySelectorAll('[aria-current]')) {
+    if (el.getAttribute('data-square') !== String(selected)) el.removeAttribute('aria-current');
+  }
+  block.querySelector(`[data-square="${selected}"]`)?.setAttribute('aria-current', 'true');
+}
 
 /**
  * The squares under the cards, one per question, in centred lines. Only the lines near the view and the
@@ -207,6 +239,18 @@ function Squares({
     count: lines,
     lineSize: SQUARE_LINE,
   });
+  const block = useRef<HTMLDivElement | null>(null);
+  const setBlock = useCallback(
+    (el: HTMLDivElement | null) => {
+      block.current = el;
+      ref(el);
+    },
+    [ref],
+  );
+  // After every draw: a line drawn anew comes without the mark.
+  useLayoutEffect(() => {
+    if (block.current) markSelected(block.current, selected);
+  });
   // The lines are counted before the block is measured: a new width counts them again before anything is drawn.
   const fits = squaresPerLine(width);
   if (fits !== perLine) setPerLine(fits);
@@ -216,9 +260,9 @@ function Squares({
     ? squareLinesToDraw(questions.length, perLine, range.start, range.end, selected)
     : [];
   return (
-    <Box role="list" aria-label="Вопросы" sx={{ px: 2, py: 1 }}>
+    <div role="list" aria-label="Вопросы" data-squares-list>
       <div
-        ref={ref}
+        ref={setBlock}
         data-squares
         style={{ position: 'relative', height: Math.max(0, lines * SQUARE_LINE - SQUARE_GAP) }}
       >
@@ -228,15 +272,11 @@ function Squares({
             line={line}
             from={from}
             count={questions.length}
-            colors={questions
-              .slice(from, to)
-              .map((q) => getAnswerColor(q, answers))
-              .join(',')}
-            selected={selected >= from && selected < to ? selected : -1}
+            colors={lineColours(questions, answers, from, to)}
           />
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -248,7 +288,26 @@ const CardPlace = memo(function CardPlace() {
 // The look of the cards and squares, written once for the whole list: a vote may bring thousands of cards
 // past the view, and styling each one on its own costs more than the card.
 const LIST_STYLE = {
+  '& [data-cards-row]': {
+    display: 'flex',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollSnapType: 'x mandatory',
+    overscrollBehavior: 'none',
+    scrollbarWidth: 'none',
+    '&::-webkit-scrollbar': { display: 'none' },
+    px: '5%',
+    scrollPaddingInline: '5%',
+    userSelect: 'none',
+    touchAction: 'pan-x pan-y',
+    outline: 'none',
+    '&:focus-visible': { boxShadow: (t: Theme) => `inset 0 0 0 2px ${t.palette.primary.main}` },
+  },
+  // Snapping fights a mouse drag that moves the row itself.
+  '& [data-cards-row][data-dragging]': { scrollSnapType: 'none' },
+  '& [data-squares-list]': { px: 2, py: 1 },
   '& [data-place]': { flex: '0 0 var(--card, 90%)', width: 'var(--card, 90%)', scrollSnapAlign: 'center' },
+  '& [data-places] > i': { flex: '0 0 var(--card)', width: 'var(--card)', scrollSnapAlign: 'center' },
   '& [data-card]': {
     flex: '0 0 var(--card, 90%)',
     width: 'var(--card, 90%)',
@@ -435,9 +494,18 @@ export interface QuestionsListProps {
 
 /**
  * The swipeable results of a vote's questions, with a square per question under them. Memoised: the screen
- * around it draws again at every swipe, the list only when its own selection or the answers change.
+ * around it draws again at every swipe, the list only when its own selection or the answers change. The
+ * list's stylesheet sits outside what a swipe draws again: it is made once, not at every card.
  */
-export const QuestionsList = memo(function QuestionsList({ onChanged, vote, answers }: QuestionsListProps) {
+export const QuestionsList = memo(function QuestionsList(props: QuestionsListProps) {
+  return (
+    <Box data-questions-list sx={LIST_STYLE}>
+      <CardsAndSquares {...props} />
+    </Box>
+  );
+});
+
+function CardsAndSquares({ onChanged, vote, answers }: QuestionsListProps) {
   // The list keeps the vote it was created with; only the answer marks follow the local answers.
   const [initial] = useState(() => {
     const map = mapOf(vote ?? Vote.instance.map);
@@ -531,32 +599,19 @@ export const QuestionsList = memo(function QuestionsList({ onChanged, vote, answ
   const nearTo = Math.floor(Math.max(range.end - 1, 0) / BLOCK) * BLOCK + BLOCK;
 
   return (
-    <Box data-questions-list sx={LIST_STYLE}>
-      <Box
+    <>
+      <div
         ref={setRow}
         role="region"
         aria-label="Результаты по вопросам"
         tabIndex={0}
+        data-cards-row
+        data-dragging={dragging || undefined}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
         onLostPointerCapture={endDrag}
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: dragging ? 'none' : 'x mandatory',
-          overscrollBehavior: 'none',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          px: '5%',
-          scrollPaddingInline: '5%',
-          userSelect: 'none',
-          touchAction: 'pan-x pan-y',
-          outline: 'none',
-          '&:focus-visible': { boxShadow: (t) => `inset 0 0 0 2px ${t.palette.primary.main}` },
-        }}
       >
         {blocks.map((from) => {
           const to = Math.min(from + BLOCK, questions.length);
@@ -575,8 +630,8 @@ export const QuestionsList = memo(function QuestionsList({ onChanged, vote, answ
             />
           );
         })}
-      </Box>
+      </div>
       <Squares questions={questions} answers={local} selected={selected} />
-    </Box>
+    </>
   );
-});
+}
