@@ -8,10 +8,9 @@ import { execSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
-import { homeData, ownerDevice, seedFiles } from '../common/device';
-import { ROOT, benchSecrets, launchChromium, phoneContext, runMain, startStandin } from '../common/harness';
+import { ROOT, benchSecrets, launchChromium, runMain, startStandin } from '../common/harness';
 import { markOf, watchMarks } from '../common/marks';
-import { SCROLL_TO_END, voteAnswer } from './vote_case';
+import { SCROLL_TO_END, ownerPage, voteAnswer } from './vote_case';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -143,11 +142,7 @@ async function main(): Promise<void> {
   const service = await startStandin(PORT, DIST);
   const browser = await launchChromium();
   try {
-    const ctx = await phoneContext(browser, service.base);
-    const page = await ctx.newPage();
-    const data = homeData(3);
-    await seedFiles(page, service.base, ownerDevice(data));
-    await page.route('**/api/get/data/**', (r) => r.fulfill({ status: 200, json: data }));
+    const { ctx, page } = await ownerPage(browser, service.base);
     const body = JSON.stringify(voteAnswer(QUESTIONS));
     const cdp = await ctx.newCDPSession(page);
     const fromAnswer = process.env.BENCH_FROM_ANSWER === '1';

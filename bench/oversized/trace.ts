@@ -6,10 +6,9 @@
 import '../../scripts/node_check.mjs';
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { homeData, ownerDevice, seedFiles } from '../common/device';
-import { launchChromium, phoneContext, releaseBuild, runMain, startStandin } from '../common/harness';
+import { launchChromium, releaseBuild, runMain, startStandin } from '../common/harness';
 import { markOf, watchMarks } from '../common/marks';
-import { SCROLL_TO_END, voteAnswer } from './vote_case';
+import { SCROLL_TO_END, ownerPage, voteAnswer } from './vote_case';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -144,11 +143,7 @@ async function main(): Promise<void> {
   const service = await startStandin(PORT, dir);
   const browser = await launchChromium();
   try {
-    const ctx = await phoneContext(browser, service.base);
-    const page = await ctx.newPage();
-    const data = homeData(3);
-    await seedFiles(page, service.base, ownerDevice(data));
-    await page.route('**/api/get/data/**', (r) => r.fulfill({ status: 200, json: data }));
+    const { ctx, page } = await ownerPage(browser, service.base);
     const body = JSON.stringify(voteAnswer(QUESTIONS));
     await page.route('**/api/get/vote/**', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),

@@ -1,4 +1,20 @@
-// Shared by the oversized bench and its profile: the vote answer and the fling in the page.
+// Shared by the oversized bench, its profile and its trace: the owner's page, the vote answer and the fling.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { homeData, ownerDevice, seedFiles } from '../common/device';
+import { phoneContext } from '../common/harness';
+
+/** A phone page of a registered owner, whose home data (3 of each) the page's own route serves. */
+export async function ownerPage(
+  browser: Browser,
+  base: string,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await phoneContext(browser, base);
+  const page = await ctx.newPage();
+  const data = homeData(3);
+  await seedFiles(page, base, ownerDevice(data));
+  await page.route('**/api/get/data/**', (r) => r.fulfill({ status: 200, json: data }));
+  return { ctx, page };
+}
 
 /** A vote answer with `questions` questions of the shape the service sends. */
 export function voteAnswer(questions: number): Record<string, unknown> {
