@@ -8,8 +8,6 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { shrinkFloor, useShrinkToFit } from '../widgets/fit_text';
 
-const LAID_OUT = { whenLaidOut: true };
-
 /** One line of text that scales its font down (from `fontSize` at the usual root size) until it fits its box. */
 export function FitText({
   children,
@@ -22,9 +20,7 @@ export function FitText({
   sx?: SxProps<Theme>;
   component?: 'span' | 'h1';
 }) {
-  // Fitted from the page's own layout before the paint: a measurement in the commit would lay out the
-  // whole new page once more.
-  const ref = useShrinkToFit<HTMLElement>(`${fontSize}:${children}`, LAID_OUT);
+  const ref = useShrinkToFit<HTMLElement>(`${fontSize}:${children}`);
   return (
     <Typography
       ref={ref}
