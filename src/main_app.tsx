@@ -111,7 +111,7 @@ export function runApp(storage: Promise<void>, waiting: StoreWaiting): void {
 
   // The service worker's precache and the other screens' code wait until the first screen is up.
   afterLoad(() => {
-    void Promise.all([storage, firstScreenShown()]).then(() => {
+    void storage.then(() => {
       registerServiceWorker();
       offerNewVersions();
       window.setTimeout(() => {
