@@ -1,8 +1,7 @@
 // The entry: only the store and the log. The store's worker and its files start while the rest of the code
 // (React, MUI, the screens) is still arriving; that code comes as the chunk `main_app`, which the page's
 // head already asks for beside this one.
-import { initStorage, openBox } from './model/storage';
-import { START_BOXES } from './model/start_boxes';
+import { initStorage } from './model/storage';
 import { log } from './platform/log';
 import type { StoreWaiting } from './main_app';
 
@@ -12,11 +11,7 @@ const storage = initStorage({
     waiting.held = true;
     waiting.show?.();
   },
-}).then(
-  () => {
-    // Their files are read while the app's code still runs; the start's loads find them open.
-    for (const name of START_BOXES) openBox(name).catch((e: unknown) => log(`${name} not opened`, e));
-  },
+}).catch(
   // Without the store the records keep their defaults; a blank page would help nobody.
   (e: unknown) => log('storage start failed', e),
 );
