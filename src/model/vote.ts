@@ -33,8 +33,11 @@ const HOLD_MS = 2000;
 const SMALL_VOTE_QUESTIONS = 300;
 const SOON = { timeoutMs: 1000 };
 
-/** The next idle time after a frame (a quiet one for `quiet`). */
-const idle = (quiet: boolean) => new Promise<void>((done) => afterPaintWhenIdle(done, quiet ? QUIET : SOON));
+/** How long a write of these votes waits: for a quiet moment only when one of them is large. */
+const waitFor = (maps: Iterable<JsonMap>) => ([...maps].some(isLarge) ? QUIET : SOON);
+
+/** The next idle time after a frame that a write of `map` waits for. */
+const idle = (map: JsonMap) => new Promise<void>((done) => afterPaintWhenIdle(done, waitFor([map])));
 
 function isLarge(map: JsonMap): boolean {
   const questions = map['questions'];
@@ -139,13 +142,10 @@ export class Vote {
     this._startAt = Date.now() + delayMs;
     this._timer = setTimeout(() => {
       this._timer = null;
-      afterPaintWhenIdle(
-        () => {
-          this._startAt = null;
-          void this._write(true);
-        },
-        [...this._unsaved.values()].some(isLarge) ? QUIET : SOON,
-      );
+      afterPaintWhenIdle(() => {
+        this._startAt = null;
+        void this._write(true);
+      }, waitFor(this._unsaved.values()));
     }, delayMs);
   }
 
@@ -157,7 +157,7 @@ export class Vote {
         try {
           const text = JSON.stringify(map);
           // The text and its frame are two pieces of work of a similar size: each gets its own idle time.
-          if (inIdle) await idle(isLarge(map));
+          if (inIdle) await idle(map);
           const box = await openBox('vote');
           box.put(key, text);
           if (this._unsaved.get(key) === map) this._unsaved.delete(key);
