@@ -54,6 +54,8 @@ export function afterPaintWhenIdle(
 
 /** Runs `run` once the page is idle (or after `timeoutMs` at the latest). */
 export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  // A test's page may be gone by the time a frame's callback asks for idle time.
+  if (typeof window === 'undefined') return;
   if (typeof window.requestIdleCallback === 'function')
     window.requestIdleCallback(run, { timeout: timeoutMs });
   else window.setTimeout(run, 50);
@@ -67,7 +69,8 @@ export function whenIdleOrTouched(run: (touched: boolean) => void, timeoutMs = 1
   if (typeof window === 'undefined') return;
   let ran = false;
   const once = (touched: boolean) => {
-    if (ran) return;
+    // The page may be gone by the time the timeout fires (a test torn down): nothing to preload then.
+    if (ran || typeof window === 'undefined') return;
     ran = true;
     window.removeEventListener('pointerdown', onTouch, true);
     run(touched);
