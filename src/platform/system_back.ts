@@ -22,7 +22,18 @@ function installHistory(back: Back): () => void {
       log('history guard failed', e);
     }
   };
-  if (!isGuard(h.state)) arm();
+  // A reload keeps the entry's state, so a guard found now was pushed by an earlier document, and the
+  // entry below it is that document's: the browser would load the page anew there instead of telling us.
+  // This document's own entry takes the guard's place, and a guard of its own goes above it.
+  if (isGuard(h.state)) {
+    try {
+      const { [GUARD]: _, ...own } = h.state as Record<string, unknown>;
+      h.replaceState(own, '');
+    } catch (e) {
+      log('history guard failed', e);
+    }
+  }
+  arm();
   const onPop = (e: PopStateEvent) => {
     if (isGuard(e.state)) return;
     arm();
