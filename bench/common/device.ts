@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ownerRecord } from '../../e2e/support/home_state';
 import { encodeFrame } from '../../src/model/storage/frame';
+import { START_HINT_KEY } from '../../src/platform/start_hint';
 
 const DAY = 86_400;
 const T0 = 1_700_000_000;
@@ -80,14 +81,20 @@ export async function seedFiles(page: Page, origin: string, boxes: DeviceBoxes):
     name: name.toLowerCase() + '.box',
     bytes: boxFile(entries),
   }));
-  await page.evaluate(async (list) => {
-    const root = await navigator.storage.getDirectory();
-    for (const f of list) {
-      const h = await root.getFileHandle(f.name, { create: true });
-      const w = await h.createWritable();
-      await w.write(new Uint8Array(f.bytes));
-      await w.close();
-    }
-  }, files);
+  // The app keeps a registered owner's hint beside his record; a device seeded with one holds it too.
+  const hint = (boxes['user']?.['data'] as { isRegistered?: unknown } | undefined)?.isRegistered === true;
+  await page.evaluate(
+    async ([list, key]) => {
+      const root = await navigator.storage.getDirectory();
+      for (const f of list) {
+        const h = await root.getFileHandle(f.name, { create: true });
+        const w = await h.createWritable();
+        await w.write(new Uint8Array(f.bytes));
+        await w.close();
+      }
+      if (key) localStorage.setItem(key, '1');
+    },
+    [files, hint ? START_HINT_KEY : ''] as const,
+  );
   await page.unroute(seedUrl);
 }

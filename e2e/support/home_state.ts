@@ -29,6 +29,7 @@
  */
 import { expect, type Page } from './test';
 import { ACCOUNTS, SEEDED } from '../../server/accounts';
+import { START_HINT_KEY } from '../../src/platform/start_hint';
 
 export interface StoreEntry {
   box: string;
@@ -105,19 +106,29 @@ export async function seedDevice(
   const entries: StoreEntry[] = [];
   if (opts.user) entries.push({ box: 'user', key: 'data', value: opts.user });
   entries.push(...(opts.entries ?? []));
-  // The first start runs on an empty store and goes to registration; that is harmless here.
-  if (page.url() === 'about:blank') await page.goto('/');
+  // The first start runs on an empty store and goes to registration; that is harmless here, once it has
+  // read the store (it would drop the owner's hint written below).
+  if (page.url() === 'about:blank') {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Поехали!' })).toBeVisible({ timeout: 15_000 });
+  }
   await waitForStore(page);
   const rows = entries.map((e) => ({
     box: e.box,
     key: e.key,
     text: typeof e.value === 'string' ? e.value : JSON.stringify(e.value),
   }));
-  await page.evaluate(async (list) => {
-    const store = (window as unknown as { __store: StoreHook }).__store;
-    for (const r of list) await store.put(r.box, r.key, r.text);
-    await store.flush();
-  }, rows);
+  // The app keeps a registered owner's hint beside his record.
+  const hint = opts.user?.['isRegistered'] === true ? START_HINT_KEY : '';
+  await page.evaluate(
+    async ([list, key]) => {
+      const store = (window as unknown as { __store: StoreHook }).__store;
+      for (const r of list) await store.put(r.box, r.key, r.text);
+      await store.flush();
+      if (key) localStorage.setItem(key, '1');
+    },
+    [rows, hint] as const,
+  );
 }
 
 /**

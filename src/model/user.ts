@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { keepStartHint } from '../platform/start_hint';
 import { openBox, readJsonObject } from './storage';
 
 type Kind = 'bool' | 'int' | 'text' | 'list';
@@ -155,9 +156,12 @@ export class User extends UserFields {
     try {
       const box = await openBox('user');
       const map = readJsonObject(box, 'data');
-      if (!map) return;
-      this._loaded = true;
-      this.fromJson(map);
+      if (map) {
+        this._loaded = true;
+        this.fromJson(map);
+      }
+      // A device kept from before the hint, or whose hint was lost, gets it right from now on.
+      keepStartHint(this.isRegistered);
     } catch (e) {
       log('user load failed', e);
     }
@@ -167,6 +171,7 @@ export class User extends UserFields {
     try {
       const box = await openBox('user');
       box.put('data', JSON.stringify(this.toJson()));
+      keepStartHint(this.isRegistered);
     } catch (e) {
       log('user save failed', e);
     }

@@ -10,6 +10,7 @@ import { Data } from '../model/data';
 import { getLaunchVoteId, setLaunchVoteId, setPushServiceForTests } from '../global';
 import { NonePushService, type PushService } from '../platform/push';
 import { HomeRefresh } from '../utils/home_refresh';
+import { keepStartHint } from '../platform/start_hint';
 import { LoaderScreen, resetLaunchAddressForTests } from './loader_screen';
 
 const routes: RouteTable = {
@@ -23,6 +24,7 @@ let dataAnswer: string | null = null;
 
 beforeEach(async () => {
   await restart();
+  localStorage.clear();
   requests = [];
   dataAnswer = null;
   setPushServiceForTests(new NonePushService());
@@ -45,11 +47,28 @@ afterEach(() => {
   setPushServiceForTests(null);
 });
 
-async function storeOwner(fields: Record<string, unknown> = {}) {
+/** A registered owner as the app keeps him: the record, and the hint beside it (unless `hint` is false). */
+async function storeOwner(fields: Record<string, unknown> = {}, hint = true) {
   (await openBox('user')).put(
     'data',
     JSON.stringify({ isRegistered: true, authorized: true, id: 1, tsgId: 1, ...fields }),
   );
+  if (hint) keepStartHint(true);
+}
+
+/** Files whose user box stays shut while `held`. */
+class HeldFiles extends MemoryFiles {
+  held = false;
+  private release: (() => void) | null = null;
+  private readonly opened = new Promise<void>((r) => (this.release = r));
+  open(): void {
+    this.held = false;
+    this.release?.();
+  }
+  override async lock(name: string, opts?: { wait?: boolean }): Promise<FileLock> {
+    if (name === 'user.lock' && this.held) await this.opened;
+    return super.lock(name, opts);
+  }
 }
 
 describe('LoaderScreen', () => {
@@ -58,6 +77,29 @@ describe('LoaderScreen', () => {
     expect(await screen.findByText('INTRO')).toBeInTheDocument();
     expect(screen.queryByText('Загрузка…')).toBeNull();
     expect(requests).toHaveLength(0);
+  });
+
+  it('without the hint, the intro shows before the store is read; an owner found there goes home', async () => {
+    const files = new HeldFiles();
+    await restart(files);
+    await storeOwner({}, false);
+    dataAnswer = JSON.stringify({ votings: [{ id: 12 }], notices: [], orders: [] });
+    await restart(files);
+    files.held = true;
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    files.open();
+    expect(await screen.findByText('HOME')).toBeInTheDocument();
+    expect(screen.queryByText('INTRO')).toBeNull();
+    // From now on the start waits for the store and goes home straight away.
+    expect(localStorage.getItem('registered_owner')).toBe('1');
+  });
+
+  it('a hint left from an owner who is no longer kept ends on the intro', async () => {
+    keepStartHint(true);
+    render(<PageStack routes={routes} systemBack={false} />);
+    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    await waitFor(() => expect(localStorage.getItem('registered_owner')).toBeNull());
   });
 
   it('shows the loading texts when the start takes longer than a moment', async () => {
@@ -143,6 +185,8 @@ describe('LoaderScreen', () => {
     ['/?vote_id=', 0],
     ['/', 0],
   ])('launch address %s gives vote id %i', async (path, id) => {
+    // With the hint the intro comes after the start, so the address has been taken by then.
+    keepStartHint(true);
     window.history.replaceState(null, '', path);
     render(<PageStack routes={routes} systemBack={false} />);
     await screen.findByText('INTRO');
@@ -150,11 +194,13 @@ describe('LoaderScreen', () => {
   });
 
   it('takes the launch address once per process', async () => {
+    keepStartHint(true);
     window.history.replaceState(null, '', '/?vote_id=12');
     const first = render(<PageStack routes={routes} systemBack={false} />);
     await screen.findByText('INTRO');
     setLaunchVoteId(0);
     first.unmount();
+    keepStartHint(true);
     render(<PageStack routes={routes} systemBack={false} />);
     await screen.findByText('INTRO');
     expect(getLaunchVoteId()).toBe(0);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreen, type ScreenContext } from '../platform/navigator';
 import { getLaunchUrl } from '../platform/launch_address';
+import { startHint } from '../platform/start_hint';
 import { log } from '../platform/log';
 import { User } from '../model/user';
 import { Data } from '../model/data';
@@ -36,23 +37,27 @@ async function takeLaunchVoteId(): Promise<void> {
   setLaunchVoteId(parseLaunchVoteId(url));
 }
 
-async function goToNextScreen(ctx: ScreenContext): Promise<void> {
+async function goToNextScreen(ctx: ScreenContext, introShown: boolean): Promise<void> {
   await takeLaunchVoteId();
   if (User.instance.isRegistered) {
     // The push start-up and the token registration run beside the way home and never hold it.
     initPushNotification().catch((e: unknown) => log('push start-up failed', e));
     // With home data on the device, home shows them at once and the fresh data come as a refresh.
     await AppNavigator.goToHome(ctx, { atOnce: true });
-  } else {
+  } else if (!introShown) {
     AppNavigator.goToRegistration(ctx);
   }
 }
 
-function checkIfUpdateNeeded(ctx: ScreenContext): Promise<void> {
-  return goToNextScreen(ctx);
+function checkIfUpdateNeeded(ctx: ScreenContext, introShown: boolean): Promise<void> {
+  return goToNextScreen(ctx, introShown);
 }
 
 async function startUp(ctx: ScreenContext): Promise<void> {
+  // A device that kept no registered owner shows the intro at once; the loads below only confirm it (or,
+  // were the hint wrong, go home from there).
+  const introShown = startHint() === 'none';
+  if (introShown) AppNavigator.goToRegistration(ctx);
   // The three boxes open side by side: each open waits on a few round trips to the device's files.
   const loads = await Promise.allSettled([
     User.instance.load().then(() => {
@@ -66,12 +71,13 @@ async function startUp(ctx: ScreenContext): Promise<void> {
   for (const l of loads) if (l.status === 'rejected') log('start-up load failed', l.reason);
   tellIfNothingKept(ctx);
   try {
-    await checkIfUpdateNeeded(ctx);
+    await checkIfUpdateNeeded(ctx, introShown);
   } catch (e) {
     log('start-up failed', e);
-    if (ctx.isAlive()) {
+    // The start page has gone only for the intro shown at once.
+    if (ctx.isAlive() || introShown) {
       if (User.instance.isRegistered) AppNavigator.goToHomeOnly(ctx);
-      else AppNavigator.goToRegistration(ctx);
+      else if (!introShown) AppNavigator.goToRegistration(ctx);
     }
   } finally {
     voteLinksStartDone();

@@ -1,4 +1,5 @@
 import { httpRequest } from '../http';
+import { localStore } from '../local_store';
 import { log } from '../log';
 import { toPushMessage, type PushListener, type PushPermission, type PushService } from './types';
 
@@ -7,14 +8,6 @@ const TOKEN_KEY = 'push_token';
 export interface WebPushDeps {
   storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
   eventSource?: new (url: string) => Pick<EventSource, 'close' | 'onmessage' | 'onerror'>;
-}
-
-function defaultStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -34,7 +27,7 @@ export class WebPushService implements PushService {
     private readonly base: string,
     deps: WebPushDeps = {},
   ) {
-    this.storage = deps.storage === undefined ? defaultStorage() : deps.storage;
+    this.storage = deps.storage === undefined ? localStore() : deps.storage;
     this.EventSourceImpl = deps.eventSource ?? EventSource;
   }
 

@@ -12,12 +12,12 @@ beforeEach(async () => {
 });
 
 describe('IntroScreen', () => {
-  it('shows the invitation without a top bar; "Поехали!" opens the region step', () => {
+  it('shows the invitation without a top bar; "Поехали!" opens the region step', async () => {
     render(<PageStack routes={{ '/': IntroScreen }} systemBack={false} />);
     expect(screen.getByRole('heading', { name: 'Укажите ваше' })).toBeInTheDocument();
     expect(screen.getByText('дачное общество / коттеджный посёлок')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Поехали!' }));
-    expect(AppNavigator.goToRegistration1).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(AppNavigator.goToRegistration1).toHaveBeenCalledTimes(1));
   });
 });

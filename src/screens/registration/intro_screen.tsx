@@ -23,7 +23,11 @@ export function IntroScreen() {
       <Logo width={98} height={115} icon={LogoIcon.ok} />
       <h1>Укажите ваше</h1>
       <p>дачное общество / коттеджный посёлок</p>
-      <button type="button" onClick={() => AppNavigator.goToRegistration1(ctx)}>
+      {/* The intro may show before the start has read the record: step 1 shows what was typed before. */}
+      <button
+        type="button"
+        onClick={() => void User.instance.load().then(() => AppNavigator.goToRegistration1(ctx))}
+      >
         Поехали!
       </button>
     </div>,
