@@ -6,7 +6,7 @@
 // frame while scrolling (for the vote: swiping the cards) to the far end. BENCH_RUNS=7, BENCH_PORT=8123
 // (the stand-in's port), BENCH_CPU=1 (CPU slowdown), BENCH_CASES=voteMany,noticeLong picks cases,
 // BENCH_REUSE_BUILD=1 skips the build, BENCH_COMPARE=/path/to/checkout measures that checkout's release build
-// in the same runs, interleaved (on BENCH_PORT + 1).
+// in the same runs, interleaved (on BENCH_PORT + 1), BENCH_EACH=1 prints each run's figures as it ends.
 import '../../scripts/node_check.mjs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -247,6 +247,10 @@ async function oneRun(browser: Browser, base: string, c: Case, big: boolean): Pr
           keys.map((k) => `${k} ${((after[k] ?? 0) - (before[k] ?? 0)).toFixed(3)}`).join('  '),
       );
     }
+    if (process.env.BENCH_EACH === '1')
+      console.log(
+        `    ${base} ${big ? 'oversized' : 'baseline'}: shown ${shownMs.toFixed(0)} ms, fling ${worst.toFixed(0)} ms`,
+      );
     return { shownMs, answerMs, worstMs: worst, jumpMs: jump, reachedEnd: reached, errors: errors.count };
   } finally {
     await ctx.close();

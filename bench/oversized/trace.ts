@@ -1,8 +1,9 @@
 // npx tsx bench/oversized/trace.ts — a Chrome trace of the many-question vote: from its answer's arrival to
 // shown, and the swipe of its cards; the main thread's work summed by event, and the longest tasks of the
-// swipe taken apart. BENCH_PORT=8123, BENCH_CPU=4, BENCH_QUESTIONS=10000, BENCH_REUSE_BUILD=1 skips the
-// build, BENCH_DIR=dir serves that build instead, BENCH_TRACE_FILE=path keeps the trace (it opens in the
-// browser's performance panel). Busy is the main thread's wall time in tasks, CPU its own CPU time.
+// swipe taken apart. BENCH_PORT=8123, BENCH_CPU=4, BENCH_QUESTIONS=10000, BENCH_SETTLE_MS=800 (shown to the
+// swipe; the bench's 300 puts the swipe where idle-time work lands), BENCH_REUSE_BUILD=1 skips the build,
+// BENCH_DIR=dir serves that build instead, BENCH_TRACE_FILE=path keeps the trace (it opens in the browser's
+// performance panel). Busy is the main thread's wall time in tasks, CPU its own CPU time.
 import '../../scripts/node_check.mjs';
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
@@ -13,6 +14,7 @@ import { SCROLL_TO_END, ownerPage, voteAnswer } from './vote_case';
 const PORT = Number(process.env.BENCH_PORT ?? 8123);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS ?? 10_000);
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 800);
 
 interface TraceEvent {
   name: string;
@@ -157,7 +159,7 @@ async function main(): Promise<void> {
       const answer = await page.evaluate<number>(
         `performance.getEntriesByType('resource').find((e) => e.name.includes('/api/get/vote/'))?.responseEnd ?? NaN`,
       );
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(SETTLE_MS);
       await page.evaluate('performance.mark("swipe-start")');
       const r = await page.evaluate(
         `${SCROLL_TO_END}(${JSON.stringify(['[data-questions-list] [role="region"]', 'x', 1500, 10_000])})`,
