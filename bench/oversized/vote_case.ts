@@ -12,7 +12,11 @@ export async function ownerPage(
   const page = await ctx.newPage();
   const data = homeData(3);
   await seedFiles(page, base, ownerDevice(data));
-  await page.route('**/api/get/data/**', (r) => r.fulfill({ status: 200, json: data }));
+  // With its charset, as the service sends it: without one the client reads the text as Latin-1.
+  const body = JSON.stringify(data);
+  await page.route('**/api/get/data/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
   return { ctx, page };
 }
 
