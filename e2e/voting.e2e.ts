@@ -71,6 +71,11 @@ test('an owner answers every question, signs the ballot by SMS and sees the resu
   request,
 }) => {
   const errors = trackPageErrors(page);
+  // Russian text needs only the Russian faces: a Latin one fetched late lays the whole page out again.
+  const latinFaces: string[] = [];
+  page.on('request', (r) => {
+    if (/roboto-latin/.test(r.url())) latinFaces.push(r.url());
+  });
   await startAsOwner(page);
   const vote = await openVoting(page, SEEDED.votings.open);
   const row = vote.getByRole('region', { name: 'Результаты по вопросам' });
@@ -138,6 +143,7 @@ test('an owner answers every question, signs the ballot by SMS and sees the resu
   await expect(again.getByRole('img', { name: 'Вы — За • 75.0%' })).toBeVisible();
   await expect(again.getByRole('button', { name: 'Ответ За' })).toHaveCount(0);
   await shot(page, 'vote-after');
+  expect(latinFaces).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -15,9 +15,10 @@ from fontTools.ttLib import TTFont
 SRC = 'node_modules/@fontsource/roboto/files/'
 OUT = 'assets/fonts/'
 WEIGHTS = ['400', '500', '700']
-# Digits and ASCII signs, «», °, §, ×, the soft hyphen (long words carry it; a face without it would fetch
-# the Latin one and lay the page out again), the dashes, quotes and ellipsis, ‰, ‹›, ₽.
-FROM_LATIN = list(range(0x21, 0x7F)) + [0xAB, 0xBB, 0xB0, 0xA7, 0xD7, 0xAD] + list(range(0x2010, 0x2028)) \
+# Digits and ASCII signs, «», °, §, ×, the dashes, quotes and ellipsis, ‰, ‹›, ₽; and two invisible ones that
+# a page without Latin text still holds, each of which would fetch a Latin face and lay the page out again
+# when it came: the soft hyphen of long words and the zero-width space before a button's icon.
+FROM_LATIN = list(range(0x21, 0x7F)) + [0xAB, 0xBB, 0xB0, 0xA7, 0xD7, 0xAD, 0x200B] + list(range(0x2010, 0x2028)) \
     + list(range(0x2030, 0x203B)) + [0x20BD]
 
 
