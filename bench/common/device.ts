@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ownerRecord } from '../../e2e/support/home_state';
 import { encodeFrame } from '../../src/model/storage/frame';
+import { WORKS_MARK } from '../../src/platform/files/opfs';
 import { START_HINT_KEY } from '../../src/platform/start_hint';
 
 const DAY = 86_400;
@@ -81,6 +82,8 @@ export async function seedFiles(page: Page, origin: string, boxes: DeviceBoxes):
     name: name.toLowerCase() + '.box',
     bytes: boxFile(entries),
   }));
+  // A device the app has kept records on also holds the mark its first start made.
+  if (files.length) files.push({ name: WORKS_MARK, bytes: [] });
   // The app keeps a registered owner's hint beside his record; a device seeded with one holds it too.
   const hint = (boxes['user']?.['data'] as { isRegistered?: unknown } | undefined)?.isRegistered === true;
   await page.evaluate(

@@ -166,7 +166,8 @@ export class OpfsWorkerFiles implements ByteFiles {
 }
 
 // Made by the file worker once it has shown that it works here; nothing else makes a file of this name.
-const WORKS_MARK = 'files.ok';
+/** Made once the worker has worked in this browser; later starts skip the probes. */
+export const WORKS_MARK = 'files.ok';
 
 /** Whether a file worker has already worked in this browser: its mark is there. */
 async function workedHere(root: Promise<FileSystemDirectoryHandle>): Promise<boolean> {
