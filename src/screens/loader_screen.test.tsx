@@ -72,9 +72,9 @@ class HeldFiles extends MemoryFiles {
 }
 
 describe('LoaderScreen', () => {
-  it('a fresh device goes to registration without drawing the loading texts first', async () => {
+  it('a fresh device shows the intro in the first frame, without the loading texts', async () => {
     render(<PageStack routes={routes} systemBack={false} />);
-    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Поехали!' })).toBeInTheDocument();
     expect(screen.queryByText('Загрузка…')).toBeNull();
     expect(requests).toHaveLength(0);
   });
@@ -87,10 +87,10 @@ describe('LoaderScreen', () => {
     await restart(files);
     files.held = true;
     render(<PageStack routes={routes} systemBack={false} />);
-    expect(await screen.findByText('INTRO')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Поехали!' })).toBeInTheDocument();
     files.open();
     expect(await screen.findByText('HOME')).toBeInTheDocument();
-    expect(screen.queryByText('INTRO')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Поехали!' })).toBeNull();
     // From now on the start waits for the store and goes home straight away.
     expect(localStorage.getItem('registered_owner')).toBe('1');
   });
@@ -223,7 +223,6 @@ describe('LoaderScreen', () => {
     }
     await restart(new GatedFiles());
     render(<PageStack routes={routes} systemBack={false} />);
-    expect(await screen.findByText('INTRO')).toBeInTheDocument();
-    expect(asked.sort()).toEqual(['appdatastorage.lock', 'data.lock', 'user.lock']);
+    await waitFor(() => expect(asked.sort()).toEqual(['appdatastorage.lock', 'data.lock', 'user.lock']));
   });
 });

@@ -14,6 +14,7 @@ import { markFirstScreenShown } from '../first_screen';
 import { APP_VERSION } from '../const';
 import bgCity from '../../assets/images/bg_city.webp';
 import { loaderMarkup } from './loader_markup';
+import { IntroScreen } from './registration/intro_screen';
 import { tellIfNothingKept } from './storage_notice';
 
 // The launch address belongs to the process start: a later start screen (after log-out) must not
@@ -53,11 +54,11 @@ function checkIfUpdateNeeded(ctx: ScreenContext, introShown: boolean): Promise<v
   return goToNextScreen(ctx, introShown);
 }
 
-async function startUp(ctx: ScreenContext): Promise<void> {
-  // A device that kept no registered owner shows the intro at once; the loads below only confirm it (or,
-  // were the hint wrong, go home from there).
-  const introShown = startHint() === 'none';
-  if (introShown) AppNavigator.goToRegistration(ctx);
+/**
+ * `introShown`: the start screen shows the intro already (a device that kept no registered owner); the
+ * loads then only confirm it, or, were the hint wrong, go home from there.
+ */
+async function startUp(ctx: ScreenContext, introShown: boolean): Promise<void> {
   // The three boxes open side by side: each open waits on a few round trips to the device's files.
   const loads = await Promise.allSettled([
     User.instance.load().then(() => {
@@ -69,13 +70,12 @@ async function startUp(ctx: ScreenContext): Promise<void> {
   ]);
   // The loads keep their defaults on failure; the start goes on with them.
   for (const l of loads) if (l.status === 'rejected') log('start-up load failed', l.reason);
-  tellIfNothingKept(ctx);
+  tellIfNothingKept(ctx, { onStart: introShown });
   try {
     await checkIfUpdateNeeded(ctx, introShown);
   } catch (e) {
     log('start-up failed', e);
-    // The start page has gone only for the intro shown at once.
-    if (ctx.isAlive() || introShown) {
+    if (ctx.isAlive()) {
       if (User.instance.isRegistered) AppNavigator.goToHomeOnly(ctx);
       else if (!introShown) AppNavigator.goToRegistration(ctx);
     }
@@ -96,17 +96,22 @@ const SHOWN_AFTER_MS = 500;
 export function LoaderScreen() {
   const ctx = useScreen();
   const started = useRef(false);
+  // A device that kept no registered owner draws the intro in the first frame, here, instead of a
+  // loading screen replaced by the intro a moment later: the start runs behind it.
+  const [introShown] = useState(() => startHint() === 'none');
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    if (introShown) return;
     const t = setTimeout(() => setShown(true), SHOWN_AFTER_MS);
     return () => clearTimeout(t);
-  }, []);
+  }, [introShown]);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startUp(ctx);
-  }, [ctx]);
+    void startUp(ctx, introShown);
+  }, [ctx, introShown]);
 
+  if (introShown) return <IntroScreen />;
   if (!shown) return <div aria-busy="true" style={{ height: '100%' }} />;
   return <div style={{ height: '100%', display: 'flex' }} dangerouslySetInnerHTML={LOADER_HTML} />;
 }

@@ -40,6 +40,13 @@ describe('the notice that nothing is kept', () => {
     expect(bars).toHaveLength(1);
   });
 
+  it('shows on the start screen itself when that screen shows the intro and stays', async () => {
+    await initStorage();
+    vi.useFakeTimers();
+    tellIfNothingKept(page(1), { onStart: true });
+    expect(bars).toEqual([{ pageId: 1, text: NOTHING_KEPT_TEXT }]);
+  });
+
   it('stays away where the store keeps its files', async () => {
     await initStorage({ files: new MemoryFiles() });
     vi.useFakeTimers();

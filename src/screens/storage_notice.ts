@@ -17,11 +17,16 @@ export function resetStorageNoticeForTests(): void {
 
 /**
  * Where this run keeps its data in memory only, tells the owner so once, on the first screen after the
- * start screen `start` (a bar on the start screen would go with it).
+ * start screen `start` (a bar on the start screen would go with it), or on the start screen itself when it
+ * shows the first screen (`onStart`) and stays.
  */
-export function tellIfNothingKept(start: ScreenContext): void {
+export function tellIfNothingKept(start: ScreenContext, { onStart = false } = {}): void {
   if (told || !storageIsMemoryOnly()) return;
   told = true;
+  if (onStart) {
+    showMessageBar(start, NOTHING_KEPT_TEXT, { durationMs: NOTHING_KEPT_BAR_MS });
+    return;
+  }
   const until = Date.now() + WATCH_FOR_MS;
   const watch = setInterval(() => {
     if (Date.now() > until) return clearInterval(watch);
