@@ -18,6 +18,7 @@ import { lazy, lazyScreen } from '../platform/lazy';
 import { whenIdle, whenIdleOrTouched } from '../platform/idle';
 import { warmUp, warmUpTouchFeedback } from '../platform/navigator';
 import { openBox } from '../model/storage';
+import { loaderWarmUp } from '../widgets/overlay_loader';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
 export { preloadScreens } from '../platform/lazy';
@@ -84,6 +85,7 @@ function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
   warmedUp = true;
   // Drawn once off the page as well, so the first real showing runs warm code over styles already made.
   warmUpTouchFeedback();
+  warmUp(loaderWarmUp());
   void Promise.all([voteWarmUp.load(), noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
     ([vote, notice]) =>
       whenIdle(() => {
