@@ -5,7 +5,8 @@
 //   BENCH_RUNS=7 (taps of each kind), BENCH_CPU=1,4 (CPU slow-downs), BENCH_SETTLE_MS=2000,0 (time on
 //   home before the tap: settled, and at once when home shows), BENCH_PORT=8122 (+1 the compared build, +2 the
 //   floor, +3 the plain page), BENCH_REUSE_BUILD=1 to skip the builds,
-//   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs.
+//   BENCH_COMPARE=/path/to/checkout: that checkout's release build measured in the same runs,
+//   BENCH_TAPS=voting,notice,new request (the kinds measured).
 import '../../scripts/node_check.mjs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -36,6 +37,8 @@ const SETTLES = (process.env.BENCH_SETTLE_MS ?? '2000,0').split(',').map(Number)
 const PORT = Number(process.env.BENCH_PORT ?? 8122);
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const AIM_MS = 200;
+const ONLY = process.env.BENCH_TAPS?.split(',');
+const KINDS = TAPS.filter((t) => !ONLY || ONLY.includes(t.what));
 
 const FLOOR: Tap = {
   what: 'button',
@@ -104,7 +107,7 @@ async function main(): Promise<void> {
       `Release build, Chromium, 390×844; owner on the home screen over the stand-in's data; from the tap's first input event to the frame that shows the new screen's heading; a new browser context per tap; ratios are to the floor's tap measured in the same rounds`,
     );
     if (COMPARE) console.log(`compared: the release build of ${COMPARE}, measured in the same runs`);
-    await oneTap(browser, sides[0]!.standin.base, TAPS[0]!, 1, 0); // warm-up, not counted
+    await oneTap(browser, sides[0]!.standin.base, KINDS[0] ?? TAPS[0]!, 1, 0); // warm-up, not counted
     for (const rate of RATES)
       for (const settle of SETTLES) {
         const when = settle > 0 ? `${settle} ms after home showed` : 'as soon as home showed';
@@ -112,14 +115,14 @@ async function main(): Promise<void> {
         const got = new Map<string, number[]>();
         const add = (key: string, t: number) => got.set(key, [...(got.get(key) ?? []), t]);
         for (let i = 0; i < RUNS; i++) {
-          for (const tap of TAPS)
+          for (const tap of KINDS)
             for (const side of sides)
               add(`${tap.what}|${side.title}`, await tapOf(side.standin.base, tap, rate, settle, side.title));
           for (const ref of refs)
             add(ref.title, await tapOf(ref.standin.base, FLOOR, rate, settle, ref.title));
         }
         const floor = got.get('floor') ?? [];
-        for (const tap of TAPS)
+        for (const tap of KINDS)
           for (const side of sides) {
             const xs = got.get(`${tap.what}|${side.title}`) ?? [];
             const s = spread(xs.filter(Number.isFinite));

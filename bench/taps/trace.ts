@@ -4,7 +4,8 @@
 // answer, up to the heading); for finding where a tap's time goes, not a figure.
 //   BENCH_CPU=4, BENCH_SETTLE_MS=0, BENCH_PORT=9350, BENCH_TAPS=voting,notice,new request, BENCH_TOP=16
 //   (functions listed), BENCH_WARM=1 (the same tap once there and back first: everything on its way warm),
-//   BENCH_TRACE_DIR=var/bench-traces (the raw traces, for chrome://tracing), BENCH_REUSE_BUILD=1.
+//   BENCH_TRACE_DIR=var/bench-traces (the raw traces, for chrome://tracing, and the CPU profiles beside them,
+//   .cpuprofile, for the DevTools), BENCH_REUSE_BUILD=1.
 import '../../scripts/node_check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -225,6 +226,7 @@ async function main(): Promise<void> {
       await ctx.close();
       const file = path.join(OUT, `${tap.what.replace(/\W+/g, '_')}-${RATE}x-${SETTLE}.json`);
       writeFileSync(file, buf);
+      writeFileSync(file.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
       const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
       const { pid, tid } = mainThread(events);
       // performance.now() ↔ trace clock: trace ts are µs of a monotonic clock; timeOrigin is epoch ms.

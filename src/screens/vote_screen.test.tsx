@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack } from '../platform/navigator';
 import { currentMessageText } from '../platform/messenger';
+import { PageHandle, ScreenReactContext } from '../platform/screen_context';
 import * as launcher from '../platform/launcher';
 import { Api, type ApiCallback } from '../model/api';
 import { codes } from '../model/codes';
@@ -10,7 +11,7 @@ import { Vote } from '../model/vote';
 import { restart } from '../model/storage/testing';
 import { openBox } from '../model/storage';
 import { AppNavigator } from '../utils/app_navigator';
-import { VoteScreen, TOAST_TEXT } from './vote_screen';
+import { VoteScreen, TOAST_TEXT, voteWarmUp } from './vote_screen';
 
 function question(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -361,5 +362,35 @@ describe('VoteScreen refresh', () => {
     expect(screen.getByText('Решили 121.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Ответ За' })).toBeEnabled();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('VoteScreen drawn ahead of its showing', () => {
+  it('draws its own open vote under a closed page and leaves the vote shown and the store alone', async () => {
+    await Vote.instance.setVoteFromResponse(voting());
+    await Vote.instance.setAnswer(12, '121', 1);
+    await Vote.instance.flushSaves();
+    const shown = Vote.instance.map;
+    const box = await openBox('vote');
+    const stored = () => JSON.stringify(box.keys().map((k) => [k, box.get(k)]));
+    const before = stored();
+    const load = vi.spyOn(Vote.prototype, 'load');
+    const drawn = vi.spyOn(Vote.prototype, 'drawn');
+    const closed = new PageHandle(0);
+    closed.kill();
+    render(<ScreenReactContext.Provider value={closed}>{voteWarmUp()}</ScreenReactContext.Provider>);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // What a tap from home most often opens: an open vote with answer buttons, refresh and a link.
+    expect(screen.getByRole('heading', { name: 'Голосование №1' })).toBeInTheDocument();
+    expect(answerButtons().every((b) => b !== null && !b.hasAttribute('disabled'))).toBe(true);
+    expect(screen.getByRole('button', { name: 'Обновить' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Перейти по ссылке' })).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    expect(drawn).not.toHaveBeenCalled();
+    expect(Vote.instance.map).toBe(shown);
+    expect(Vote.instance.answers).toEqual({ '121': 1 });
+    expect(stored()).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +15,7 @@ import { Api } from '../model/api';
 import { sendVoteCode } from '../model/codes';
 import { User } from '../model/user';
 import { Vote } from '../model/vote';
+import { exampleVote } from '../model/examples';
 import { field, intOf, mapOf, shownText, textOf, type JsonMap } from '../utils/json';
 import { AppNavigator } from '../utils/app_navigator';
 import { Alert } from '../widgets/alert';
@@ -70,8 +71,8 @@ interface VoteView {
   marks: number;
 }
 
-function initialView(): VoteView {
-  const map = mapOf(Vote.instance.map);
+function initialView(record: Vote): VoteView {
+  const map = mapOf(record.map);
   const answered = isAnswered(map);
   return {
     map,
@@ -80,7 +81,7 @@ function initialView(): VoteView {
     question: questionsOf(map)[0],
     answered,
     // The answers came with the vote: the first frame already offers to send a complete ballot.
-    allAnswered: ballotReadyToSend(map, answered, Vote.instance.answers),
+    allAnswered: ballotReadyToSend(map, answered, record.answers),
     real: isRealVote(map),
     updating: false,
     marks: 0,
@@ -88,9 +89,9 @@ function initialView(): VoteView {
 }
 
 /** Every question has a local answer on a vote that takes ballots. */
-function localAnswersComplete(v: VoteView): boolean {
+function localAnswersComplete(v: VoteView, record: Vote): boolean {
   if (!mayCollectBallot(v.map, v.answered)) return false;
-  return allAnsweredLocally(Vote.instance.map, Vote.instance.answers);
+  return allAnsweredLocally(record.map, record.answers);
 }
 
 function answerTextColour(fill: number, chosen: boolean): string {
@@ -99,9 +100,26 @@ function answerTextColour(fill: number, chosen: boolean): string {
   return '#fff';
 }
 
-export function VoteScreen({ voteId }: { voteId: number }) {
+/**
+ * The screen drawn ahead of its first showing, over a record of its own: the process-wide records are neither
+ * read nor changed. A real vote open for answers, with a link: what a tap from home most often shows.
+ */
+export function voteWarmUp(): ReactElement {
+  const record = new Vote();
+  const vote = exampleVote();
+  record.map = {
+    ...vote,
+    id: 1,
+    status: 2,
+    questions: questionsOf(vote).map((q) => ({ ...mapOf(q), url: '…' })),
+  };
+  return <VoteScreen voteId={1} record={record} />;
+}
+
+/** `record` holds the vote shown: the process-wide `Vote`, or one of its own for a screen drawn ahead. */
+export function VoteScreen({ voteId, record = Vote.instance }: { voteId: number; record?: Vote }) {
   const ctx = useScreen();
-  const [view, setView] = useState(initialView);
+  const [view, setView] = useState(() => initialView(record));
   // What the last change made, for the callbacks that arrive between renders.
   const latest = useRef(view);
   const change = (fn: (v: VoteView) => VoteView): VoteView => {
@@ -148,7 +166,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   };
 
   const checkLocalAnswers = () => {
-    if (!localAnswersComplete(latest.current)) return;
+    if (!localAnswersComplete(latest.current, record)) return;
     change((v) => ({ ...v, allAnswered: true }));
     if (built.current) showToast();
   };
@@ -156,12 +174,12 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const init = async () => {
     try {
       await User.instance.load();
-      await Vote.instance.load(voteId);
+      await record.load(voteId);
     } catch (e) {
       log('vote screen start failed', e);
     }
     if (!ctx.isAlive()) return;
-    const map = mapOf(Vote.instance.map);
+    const map = mapOf(record.map);
     change((v) => {
       let next = { ...v };
       // A store that lost the vote must not blank the screen that is showing it.
@@ -185,16 +203,18 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const start = useEffectEvent(() => void init());
   const close = useEffectEvent(hideToast);
   useEffect(() => {
+    // A screen drawn ahead of its showing starts nothing.
+    if (!ctx.isAlive()) return;
     built.current = true;
     // The vote is on the screen: its write to the store may go ahead.
-    Vote.instance.drawn();
+    record.drawn();
     // Once per opening: a view mounted again (StrictMode) keeps its refs.
     if (!started.current) {
       started.current = true;
       start();
     }
     return () => close();
-  }, []);
+  }, [ctx, record]);
 
   const update = () => {
     if (latest.current.updating) return;
@@ -204,8 +224,8 @@ export function VoteScreen({ voteId }: { voteId: number }) {
         void (async () => {
           try {
             if (isGoodVoteBody(body)) {
-              await Vote.instance.setVoteFromResponse(body);
-              const map = mapOf(Vote.instance.map);
+              await record.setVoteFromResponse(body);
+              const map = mapOf(record.map);
               change((v) => ({
                 ...v,
                 map,
@@ -227,18 +247,21 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   };
 
   // The same function at every render: the list does not draw again for it.
-  const onQuestionChanged = useCallback((index: number) => {
-    const next = { ...latest.current, index, question: questionsOf(Vote.instance.map)[index] };
-    latest.current = next;
-    setView(next);
-  }, []);
+  const onQuestionChanged = useCallback(
+    (index: number) => {
+      const next = { ...latest.current, index, question: questionsOf(record.map)[index] };
+      latest.current = next;
+      setView(next);
+    },
+    [record],
+  );
 
   const answer = (button: number) => {
     const { question: q, real } = latest.current;
     const id = questionId(q);
     const code = ANSWER_BUTTONS[button]?.code;
     if (!canAnswer(q, real) || id === null || code === undefined) return;
-    void Vote.instance.setAnswer(voteId, String(id), code);
+    void record.setAnswer(voteId, String(id), code);
     change((v) => ({ ...v, marks: v.marks + 1 }));
     checkLocalAnswers();
   };
@@ -271,9 +294,11 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const { map, status, real, question } = view;
   // The answers live in the record and change in place: the list gets a copy of them at each change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shownAnswers = useMemo(() => ({ ...Vote.instance.answers }), [view.marks]);
+  const shownAnswers = useMemo(() => ({ ...record.answers }), [view.marks]);
+  // The list takes its vote once, when it is created.
+  const [listVote] = useState(() => record.map);
   const isElectro = field(map, 'is_electro') === true;
-  const answers = Vote.instance.answers;
+  const answers = record.answers;
   const textColour = argb(real ? TEXT_DARK : TEXT_GREY);
   const description = shownText(field(question, 'description'));
   const url = textOf(field(question, 'url'));
@@ -426,7 +451,7 @@ export function VoteScreen({ voteId }: { voteId: number }) {
   const content = (
     <Box sx={{ pb: 2 }}>
       <Box sx={{ pt: 1 }}>
-        <QuestionsList onChanged={onQuestionChanged} answers={shownAnswers} />
+        <QuestionsList onChanged={onQuestionChanged} vote={listVote} answers={shownAnswers} />
       </Box>
       {actionBar}
       {demoStrip}

@@ -18,6 +18,7 @@ import { lazy, lazyScreen } from '../platform/lazy';
 import { whenIdle, whenIdleOrTouched } from '../platform/idle';
 import { warmUp, warmUpTouchFeedback } from '../platform/navigator';
 import { openBox } from '../model/storage';
+import { loaderWarmUp } from '../widgets/overlay_loader';
 import { HomeRefresh, hasStoredHomeData, isGoodHomeAnswer } from './home_refresh';
 
 export { preloadScreens } from '../platform/lazy';
@@ -84,11 +85,13 @@ function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
   warmedUp = true;
   // Drawn once off the page as well, so the first real showing runs warm code over styles already made.
   warmUpTouchFeedback();
-  void Promise.all([noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
-    ([notice]) =>
+  warmUp(loaderWarmUp());
+  void Promise.all([voteWarmUp.load(), noticeWarmUp.load(), ScreenBuilder.loadOrderCreateScreen()]).then(
+    ([vote, notice]) =>
       whenIdle(() => {
         // A screen opened meanwhile is drawn already; the warm-up would only compete with it.
         if (rootNavigator.depth() > 1) return;
+        warmUp(vote());
         warmUp(notice());
         warmUp(ScreenBuilder.createOrderCreateScreen());
       }),
@@ -98,6 +101,7 @@ function preloadHomeTargets({ warm = true }: { warm?: boolean } = {}): void {
 
 let warmedUp = false;
 const noticeWarmUp = lazy(() => import('../screens/notice_screen').then((m) => m.noticeWarmUp));
+const voteWarmUp = lazy(() => import('../screens/vote_screen').then((m) => m.voteWarmUp));
 
 function showHome(ctx: ScreenContext): void {
   rootNavigator.resetTo(ctx, 'home');

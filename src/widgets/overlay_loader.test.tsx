@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageStack, useScreen, type ScreenContext } from '../platform/navigator';
 import { insertOverlay, resetOverlayForTests } from '../platform/overlay';
-import { Loader, SLOW_ANSWER_MS, SLOW_ANSWER_TEXT } from './overlay_loader';
+import { Loader, SLOW_ANSWER_MS, SLOW_ANSWER_TEXT, loaderWarmUp } from './overlay_loader';
 
 let ctx: ScreenContext;
 const tapped = vi.fn();
@@ -115,6 +115,20 @@ describe('Loader on a slow answer', () => {
     act(() => Loader.show(ctx));
     act(() => Loader.hide());
     expect(calls).toEqual(['none up', 'after hide']);
+  });
+});
+
+describe('Loader drawn ahead', () => {
+  it('draws the spinner without putting a loader up: the next show and hide are the usual ones', () => {
+    setup();
+    const ahead = render(loaderWarmUp());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(Loader.isUp()).toBe(false);
+    ahead.unmount();
+    act(() => Loader.show(ctx));
+    expect(overlays()).toHaveLength(1);
+    act(() => Loader.hide());
+    expect(overlays()).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type SyntheticEvent } from 'react';
+import { useEffect, useState, type ReactElement, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -83,6 +83,11 @@ function LoaderOverlay({ color }: { color: number }) {
       </Box>
     </Box>
   );
+}
+
+/** The loader's overlay drawn ahead of its first showing, so that the first wait does not make its styles. */
+export function loaderWarmUp(): ReactElement {
+  return <LoaderOverlay color={SHADE} />;
 }
 
 export const Loader = {
