@@ -31,8 +31,24 @@ function safeAreaInsets(): { top: number; right: number; bottom: number; left: n
   }
 }
 
+type Insets = ReturnType<typeof safeAreaInsets>;
+let kept: Insets | null = null;
+let watching = false;
+
+// Reading the insets makes the browser work out the page's styles then and there, and every tooltip asks
+// as it renders: they are kept until the window changes size (a turn of the phone does that).
+function currentInsets(): Insets {
+  if (kept) return kept;
+  kept = safeAreaInsets();
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    window.addEventListener('resize', () => (kept = null));
+  }
+  return kept;
+}
+
 /** How far a popup (a tooltip) keeps from the screen's edges: the insets and a small margin. */
 export function popupEdgePadding(margin = 8): { top: number; right: number; bottom: number; left: number } {
-  const i = safeAreaInsets();
+  const i = currentInsets();
   return { top: i.top + margin, right: i.right + margin, bottom: i.bottom + margin, left: i.left + margin };
 }
