@@ -1,24 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { theme } from '../theme';
+import { cssRule } from '../test_css';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
 
-// Read as a file: the test run leaves stylesheets out of the modules.
-const css = readFileSync('src/platform/page_stack.css', 'utf8');
-
-/** The declarations of the first rule with this selector. */
-function rule(selector: string): Record<string, string> {
-  const at = css.indexOf(`\n${selector} {`);
-  if (at < 0) throw new Error(`no rule for ${selector}`);
-  const body = css.slice(css.indexOf('{', at) + 1, css.indexOf('}', at));
-  return Object.fromEntries(
-    body
-      .split(';')
-      .map((d) => d.split(':').map((x) => x.trim()))
-      .filter((d) => d.length === 2 && d[0])
-      .map(([k, v]) => [k!, v!.replace(/'/g, '"')]),
-  );
-}
+const rule = (selector: string) => cssRule('src/platform/page_stack.css', selector);
 
 describe('page stack stylesheet', () => {
   it('draws the body as the theme does', () => {

@@ -3,7 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { PageStack } from '../../platform/navigator';
 import { User } from '../../model/user';
 import { Data } from '../../model/data';
+import { cssRule } from '../../test_css';
 import { AdminCard, channelsOf } from './admin_card';
+
+const HOME_CSS = 'src/screens/home/home.css';
 
 function renderCard(contacts: unknown, authorized = true) {
   User.instance.authorized = authorized;
@@ -61,11 +64,14 @@ describe('a long phone', () => {
   it('wraps inside the card and leaves the channel marks their size', () => {
     const { container } = renderCard({ phone: '8'.repeat(60), is_phone: true, is_telegram: true });
     const line = container.querySelector('[data-field="phone"]')!;
-    const phone = line.firstElementChild!;
-    expect(getComputedStyle(phone).overflowWrap).toBe('anywhere');
-    expect(getComputedStyle(phone).minWidth).toBe('0');
-    for (const mark of line.querySelectorAll('[data-channel]'))
-      expect(getComputedStyle(mark).flexShrink).toBe('0');
+    // The sheet's rules reach the phone and the marks by these places in the line.
+    expect(line.matches('.admin-card-phone')).toBe(true);
+    expect(line.firstElementChild!.tagName).toBe('SPAN');
+    expect([...line.children].slice(1).every((m) => m.matches('[data-channel]'))).toBe(true);
+    const phone = cssRule(HOME_CSS, '.admin-card-phone > span');
+    expect(phone['overflow-wrap']).toBe('anywhere');
+    expect(phone['min-width']).toBe('0');
+    expect(cssRule(HOME_CSS, '.admin-card-phone > [data-channel]').flex).toBe('0 0 auto');
   });
 });
 

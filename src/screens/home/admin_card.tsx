@@ -1,15 +1,13 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import PhoneIcon from '@mui/icons-material/Phone';
 import { useScreen } from '../../platform/navigator';
 import { User } from '../../model/user';
 import { Data } from '../../model/data';
 import { boolOf, mapOf, shownText, textOf } from '../../utils/json';
-import { argb, BLUE_GREY, PALE_GREY } from '../../widgets/colors';
+import { Icon } from '../../widgets/icon_button';
 import { LogoIcon } from '../../widgets/logo';
 import { LogoCard } from '../../widgets/logo_card';
 import { LongText } from '../../widgets/long_text';
 import { CardInfoButton } from './card_info_button';
+import './home_style';
 import { Telegram } from '../../widgets/images/telegram';
 import { ViberFill } from '../../widgets/images/viber';
 import { WhatsappFill } from '../../widgets/images/whatsapp';
@@ -45,7 +43,8 @@ function Mark({ channel }: { channel: Channel }) {
     case 'viber':
       return <ViberFill width={MARK} height={MARK} aria-label="Viber" />;
     case 'phone':
-      return <PhoneIcon titleAccess="Телефон" sx={{ fontSize: MARK, color: argb(PALE_GREY) }} />;
+      // Sized and coloured by home.css.
+      return <Icon name="Phone" title="Телефон" />;
   }
 }
 
@@ -74,10 +73,8 @@ function AdminCardView({ hints = true }: { hints?: boolean }) {
         )
       }
     >
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        {authorized ? 'Администратор вашего общества' : 'К сожалению,'}
-      </Typography>
-      <Typography sx={{ fontSize: 15, color: argb(BLUE_GREY), mt: 0.5, overflowWrap: 'anywhere' }}>
+      <h2 className="admin-card-title">{authorized ? 'Администратор вашего общества' : 'К сожалению,'}</h2>
+      <p className="admin-card-name">
         <LongText
           text={
             authorized
@@ -87,38 +84,22 @@ function AdminCardView({ hints = true }: { hints?: boolean }) {
               : 'Ваше дачное общество / коттеджный посёлок ещё не подключено к системе.'
           }
         />
-      </Typography>
+      </p>
       {authorized && (
         <>
-          <Box
-            data-field="phone"
-            sx={{
-              mt: 1,
-              minHeight: 24,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 0.75,
-            }}
-          >
-            <Typography
-              component="span"
-              sx={{ fontSize: 16, fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}
-            >
+          <div data-field="phone" className="admin-card-phone">
+            <span>
               <LongText text={getPhone(shownText(contacts['phone']))} />
-            </Typography>
+            </span>
             {channels.map((c) => (
-              <Box key={c} data-channel={c} sx={{ display: 'inline-flex', flex: 'none' }}>
+              <div key={c} data-channel={c}>
                 <Mark channel={c} />
-              </Box>
+              </div>
             ))}
-          </Box>
-          <Typography
-            data-field="email"
-            sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
-          >
+          </div>
+          <p data-field="email" className="admin-card-email">
             <LongText text={textOf(contacts['email'])} />
-          </Typography>
+          </p>
         </>
       )}
     </LogoCard>

@@ -1,8 +1,7 @@
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ScreenContext } from '../../platform/navigator';
 import { Alert } from '../../widgets/alert';
+import { Icon, IconButton } from '../../widgets/icon_button';
 
 /** The "i" in a card's corner that explains the card in an alert. */
 export function CardInfoButton({
@@ -21,10 +20,10 @@ export function CardInfoButton({
     <IconButton
       aria-label="Информация"
       size="small"
-      sx={{ color: 'primary.main' }}
+      color="primary"
       onClick={() => void Alert.show(ctx, title, text)}
     >
-      <InfoOutlinedIcon />
+      <Icon name="InfoOutlined" />
     </IconButton>
   );
   return hint ? <Tooltip title="Информация">{button}</Tooltip> : button;

@@ -1,5 +1,4 @@
 import {
-  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -8,17 +7,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import MenuIcon from '@mui/icons-material/Menu';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { rootNavigator, useScreen, type ScreenContext } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import { User } from '../../model/user';
@@ -31,9 +23,9 @@ import { HomeRefresh, refreshHome } from '../../utils/home_refresh';
 import { mapOf } from '../../utils/json';
 import { Loader } from '../../widgets/overlay_loader';
 import { Background } from '../../widgets/background';
-import { argb, DARK_BLUE_GREY, LEMON, LIGHTEST_BLUE_GREY, PALE_BLUE_GREY } from '../../widgets/colors';
-import { FitText } from '../back_bar';
+import { argb, DARK_BLUE_GREY, LIGHTEST_BLUE_GREY, PALE_BLUE_GREY } from '../../widgets/colors';
 import { AdminCard } from './admin_card';
+import { HomeBar } from './home_bar';
 import { Menu } from './menu';
 import { onCheckHomeButtonPressed } from './owner_check';
 import { Heading, Row } from './rows';
@@ -53,80 +45,10 @@ function openLaunchVote(ctx: ScreenContext): boolean {
   return true;
 }
 
-const turn = keyframes`
-  from { transform: rotate(360deg); }
-  to { transform: rotate(0deg); }
-`;
-
 // Tiles drawn in the first frame, per row: as many as a phone's width shows (four at 430 px).
 const FIRST_TILES = 4;
 // The three rows drawn whole, then the tooltips and the drawer.
 const LAST_STAGE = 4;
-
-const onRefresh = () => void refreshHome();
-
-/** The navigation bar: menu, title and, for an authorized owner, the refresh button. */
-const HomeBar = memo(function HomeBar(props: {
-  authorized: boolean;
-  refreshing: boolean;
-  /** With the buttons' tooltips (mounted after the first frame). */
-  hints: boolean;
-  onMenu: () => void;
-}) {
-  const { authorized, refreshing, hints, onMenu } = props;
-  const menu = (
-    <IconButton edge="start" color="inherit" aria-label="Меню" onClick={onMenu}>
-      <MenuIcon />
-    </IconButton>
-  );
-  const refresh = (
-    <IconButton
-      edge="end"
-      color="inherit"
-      aria-label="Обновить данные"
-      aria-busy={refreshing}
-      onClick={onRefresh}
-    >
-      <RefreshIcon
-        data-turning={refreshing || undefined}
-        sx={{
-          animation: refreshing ? `${turn} 500ms linear infinite` : 'none',
-        }}
-      />
-    </IconButton>
-  );
-  return (
-    <AppBar position="static" elevation={1}>
-      <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
-        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
-        <FitText
-          component="h1"
-          fontSize={20}
-          sx={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
-            fontWeight: 500,
-            pointerEvents: 'none',
-          }}
-        >
-          Садовече - дача
-        </FitText>
-        {authorized ? (
-          // Named apart from the new-version bar's "Обновить", which may be up at the same time.
-          hints ? (
-            <Tooltip title="Обновить данные">{refresh}</Tooltip>
-          ) : (
-            refresh
-          )
-        ) : (
-          <Box sx={{ width: 48 }} />
-        )}
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 /** The main screen of a registered owner: administrator card, votings, notices and service requests. */
 export function HomeScreen() {
@@ -248,8 +170,8 @@ export function HomeScreen() {
   );
 
   const content = (
-    <Box sx={{ pb: 4 }}>
-      <Box sx={{ pt: 2 }}>{adminCard}</Box>
+    <div className="home-content">
+      <div className="home-content-top">{adminCard}</div>
       {!authorized && (
         <Box
           sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
@@ -268,35 +190,20 @@ export function HomeScreen() {
       <Heading text="Голосования в доме" authorized={authorized} />
       {row('Голосования', voteTiles(data, authorized), 1)}
       {hasUnfinishedVote && (
-        <Box
-          role="note"
-          sx={{
-            mt: 1,
-            py: 1,
-            bgcolor: argb(LEMON),
-            textAlign: 'right',
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 14, fontWeight: 500, whiteSpace: 'pre' }}>
-            {BANNER_TEXT}
-          </Typography>
-        </Box>
+        <div role="note" className="home-banner">
+          <span>{BANNER_TEXT}</span>
+        </div>
       )}
       <Heading text="Важные уведомления по дому" authorized={authorized} />
       {row('Уведомления', noticeTiles(data, authorized), 2)}
       <Heading text="Мои заявки в диспетчерскую" authorized={authorized} />
       {row('Заявки', orderTiles(data, orders, authorized), 3)}
-      <Box sx={{ height: 40 }} />
-    </Box>
+      <div className="home-content-end" />
+    </div>
   );
 
   return (
-    <Box
-      data-home-ready={(ready && full) || undefined}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="home-screen" data-home-ready={(ready && full) || undefined}>
       <HomeBar authorized={authorized} refreshing={refreshing} hints={full} onMenu={openDrawer} />
       {offline && (
         <Typography
@@ -315,7 +222,7 @@ export function HomeScreen() {
           {OFFLINE_TEXT}
         </Typography>
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{Background.footer(content)}</Box>
+      <div className="home-body">{Background.footer(content)}</div>
       {(full || drawerOpen) && (
         <Drawer
           open={drawerOpen}
@@ -325,6 +232,6 @@ export function HomeScreen() {
           <Menu title={user.apartmentNumber} subtitle={user.cnt_name} onClose={closeDrawer} />
         </Drawer>
       )}
-    </Box>
+    </div>
   );
 }

@@ -5,32 +5,14 @@ import { HScroll } from '../../platform/drag_scroll';
 import { useWindow } from '../../platform/windowing';
 import { AppNavigator } from '../../utils/app_navigator';
 import { Button, TILE_HEIGHT, TILE_WIDTH } from '../../widgets/button';
-import { argb, CHARCOAL, DIM_GREY } from '../../widgets/colors';
 import type { Tile } from './tiles';
-
-// Plain elements: the headings are drawn in the first frame, where each styled component costs.
-const HEADING_BOX = { padding: '20px 16px 8px' } as const;
-const HEADING_TEXT = {
-  margin: 0,
-  fontFamily: 'inherit',
-  fontSize: '1.0625rem',
-  fontWeight: 500,
-  lineHeight: 1.5,
-};
-const RULE = {
-  margin: '6px 0 0',
-  flexShrink: 0,
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'rgba(0, 0, 0, 0.12)',
-  borderBottomWidth: 'thin',
-} as const;
+import './home_style';
 
 export const Heading = memo(function Heading({ text, authorized }: { text: string; authorized: boolean }) {
   return (
-    <div style={HEADING_BOX}>
-      <h2 style={{ ...HEADING_TEXT, color: authorized ? argb(CHARCOAL) : argb(DIM_GREY) }}>{text}</h2>
-      <hr style={RULE} />
+    <div className="home-heading" data-dim={authorized ? undefined : true}>
+      <h2>{text}</h2>
+      <hr />
     </div>
   );
 });

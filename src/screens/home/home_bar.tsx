@@ -1,0 +1,60 @@
+// Home's top bar, drawn in the screen's first frame over a fixed stylesheet (home.css).
+import { memo } from 'react';
+import Tooltip from '@mui/material/Tooltip';
+import { refreshHome } from '../../utils/home_refresh';
+import { useShrinkToFit } from '../../widgets/fit_text';
+import { Icon, IconButton } from '../../widgets/icon_button';
+import './home_style';
+
+const TITLE = 'Садовече - дача';
+
+const onRefresh = () => void refreshHome();
+
+/** The title, one line shrunk to fit between the buttons (never below its normal size, wrapping then). */
+function Title() {
+  const ref = useShrinkToFit<HTMLHeadingElement>(TITLE);
+  return (
+    <h1 ref={ref} className="home-bar-title">
+      {TITLE}
+    </h1>
+  );
+}
+
+/** The navigation bar: menu, title and, for an authorized owner, the refresh button. */
+export const HomeBar = memo(function HomeBar(props: {
+  authorized: boolean;
+  refreshing: boolean;
+  /** With the buttons' tooltips (mounted after the first frame). */
+  hints: boolean;
+  onMenu: () => void;
+}) {
+  const { authorized, refreshing, hints, onMenu } = props;
+  const menu = (
+    <IconButton edge="start" aria-label="Меню" onClick={onMenu}>
+      <Icon name="Menu" />
+    </IconButton>
+  );
+  const refresh = (
+    <IconButton edge="end" aria-label="Обновить данные" aria-busy={refreshing} onClick={onRefresh}>
+      <Icon name="Refresh" data-turning={refreshing || undefined} />
+    </IconButton>
+  );
+  return (
+    <header className="home-bar">
+      <div className="home-bar-row">
+        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
+        <Title />
+        {authorized ? (
+          // Named apart from the new-version bar's "Обновить", which may be up at the same time.
+          hints ? (
+            <Tooltip title="Обновить данные">{refresh}</Tooltip>
+          ) : (
+            refresh
+          )
+        ) : (
+          <div className="home-bar-space" />
+        )}
+      </div>
+    </header>
+  );
+});
