@@ -24,7 +24,11 @@ function Title() {
 export const HomeBar = memo(function HomeBar(props: {
   authorized: boolean;
   refreshing: boolean;
-  /** With the buttons' tooltips (mounted after the first frame). */
+  /**
+   * With the buttons' tooltips (titled from the frame after the first). The tooltips are there from the
+   * start with no title: put around the buttons later, they would replace them, and a tap just then
+   * would be lost.
+   */
   hints: boolean;
   onMenu: () => void;
 }) {
@@ -42,15 +46,11 @@ export const HomeBar = memo(function HomeBar(props: {
   return (
     <header className="home-bar">
       <div className="home-bar-row">
-        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
+        <Tooltip title={hints ? 'Меню' : ''}>{menu}</Tooltip>
         <Title />
         {authorized ? (
           // Named apart from the new-version bar's "Обновить", which may be up at the same time.
-          hints ? (
-            <Tooltip title="Обновить данные">{refresh}</Tooltip>
-          ) : (
-            refresh
-          )
+          <Tooltip title={hints ? 'Обновить данные' : ''}>{refresh}</Tooltip>
         ) : (
           <div className="home-bar-space" />
         )}

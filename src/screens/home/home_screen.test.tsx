@@ -94,10 +94,13 @@ describe('HomeScreen', () => {
     const first = labelsOf('Голосования');
     expect(first).toHaveLength(4);
     expect(first[0]).toMatch(/№1,/);
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Информация' })).toBeInTheDocument();
+    // The bar's and the card's buttons are the same elements after that frame: a tap then is not lost.
+    const buttons = ['Меню', 'Обновить данные', 'Информация'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
     const before = rowLength();
     await waitFor(() => expect(container.querySelector('[data-home-ready]')).not.toBeNull());
+    for (const b of buttons) expect(b.isConnected).toBe(true);
     expect(labelsOf('Голосования')).toHaveLength(9);
     expect(rowLength()).toBe(before);
     expect(before).toBe(9 * 98 + 8 * 8);
