@@ -353,7 +353,8 @@ export function VoteScreen({ voteId, record = Vote.instance }: { voteId: number;
   // The buttons draw again only when what they show changes: a swipe through questions of the same
   // answers passes them by. Their handlers read `latest`.
   const showsBar = showsActionBar(barFacts(map, view.answered));
-  const fills = ANSWER_BUTTONS.map((_, i) => buttonFill(i, question, answers, real)).join(',');
+  const fillList = ANSWER_BUTTONS.map((_, i) => buttonFill(i, question, answers, real));
+  const fills = fillList.join(',');
   const enabled = canAnswer(question, real);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const actionBar = useMemo(() => answerBar(), [showsBar, isElectro, fills, enabled, real]);
@@ -375,7 +376,7 @@ export function VoteScreen({ voteId, record = Vote.instance }: { voteId: number;
         >
           {isElectro ? (
             ANSWER_BUTTONS.map((b, i) => {
-              const fill = Number(fills.split(',')[i]);
+              const fill = fillList[i]!;
               const chosen = real && fill !== UNCHOSEN_SLATE;
               return (
                 <Button

@@ -4,6 +4,7 @@ import { User } from '../model/user';
 import { argb, DARK_SLATE, GOLD, GREY, INACTIVE_GREY, MINT, STEEL_BLUE, VIOLET, WHITE } from './colors';
 import { clipped } from './breakable';
 import TILE_CSS from './button.css?inline';
+import { PLAIN_BUTTON } from './plain_button';
 import { TileIcon, type TileIconName } from './tile_icons';
 import { rippleHandlers } from './tile_ripple';
 
@@ -158,7 +159,7 @@ function Tile({ topText, mainText, color, isDemo, action, bottomText, icon, isPl
   return (
     <button
       type="button"
-      className="tile"
+      className={`${PLAIN_BUTTON} tile`}
       aria-label={label}
       onClick={() => action()}
       {...rippleHandlers}

@@ -3,6 +3,7 @@
 import type { ComponentPropsWithRef } from 'react';
 import { addStyleSheet } from '../platform/style_sheet';
 import ICON_BUTTON_CSS from './icon_button.css?inline';
+import { PLAIN_BUTTON } from './plain_button';
 
 addStyleSheet('icon-button-style', ICON_BUTTON_CSS);
 
@@ -71,7 +72,7 @@ export function IconButton({
       data-color={color}
       {...rest}
       // A tooltip passes a class of its own (often empty).
-      className={className ? `icon-button ${className}` : 'icon-button'}
+      className={`${PLAIN_BUTTON} icon-button${className ? ` ${className}` : ''}`}
     >
       {children}
     </button>

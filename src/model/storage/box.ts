@@ -10,11 +10,14 @@ const LOCK_EXT = '.lock';
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_RATIO = 0.15;
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether `whole` begins with every byte of `part`. */
+function startsWith(whole: Uint8Array, part: Uint8Array): boolean {
+  if (part.length > whole.length) return false;
+  for (let i = 0; i < part.length; i++) if (whole[i] !== part[i]) return false;
   return true;
 }
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && startsWith(a, b);
 
 interface Entry {
   frame: Uint8Array;
@@ -106,8 +109,7 @@ export class Box {
   private async _copyCutShort(box: Uint8Array): Promise<boolean> {
     const compact = await this._files.read(this._compactFile);
     log(`box ${this.name}: ${box.length} bytes beside a compaction file of ${compact?.length ?? 'no'} bytes`);
-    if (!compact || box.length >= compact.length) return false;
-    for (let i = 0; i < box.length; i++) if (box[i] !== compact[i]) return false;
+    if (!compact || box.length >= compact.length || !startsWith(compact, box)) return false;
     await this._files.remove(this._file);
     return true;
   }
