@@ -100,8 +100,14 @@ export function useWindow<T extends HTMLElement>({
       resize?.disconnect();
     };
   }, []);
-  // A new count (a refresh) or the first layout moves the window.
-  useLayoutEffect(() => measure.current(), [count]);
+  // A new count (a refresh) moves the window. The first measure is the observer's, after the frame's own
+  // layout: asked for here, that layout of the whole page would run inside the commit.
+  const counted = useRef(false);
+  useLayoutEffect(() => {
+    const first = !counted.current;
+    counted.current = true;
+    if (!first || typeof ResizeObserver !== 'function') measure.current();
+  }, [count]);
   const clamped = { start: Math.min(range.start, count), end: Math.min(range.end, count) };
   return { ref, range: clamped };
 }

@@ -10,9 +10,13 @@ const TITLE = 'Садовече - дача';
 
 const onRefresh = () => void refreshHome();
 
+// Its first fit waits for the frame's own layout: asked for at once, that layout of the whole home would
+// land inside home's first commit, the longest task of the start.
+const LAID_OUT = { whenLaidOut: true };
+
 /** The title, one line shrunk to fit between the buttons (never below its normal size, wrapping then). */
 function Title() {
-  const ref = useShrinkToFit<HTMLHeadingElement>(TITLE);
+  const ref = useShrinkToFit<HTMLHeadingElement>(TITLE, LAID_OUT);
   return (
     <h1 ref={ref} className="home-bar-title">
       {TITLE}

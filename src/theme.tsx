@@ -1,4 +1,6 @@
-import { createTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import createCache, { type StylisElement, type StylisPlugin } from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -71,6 +73,13 @@ export const fontSizeInRem: StylisPlugin = (element: StylisElement) => {
 };
 
 /** The style cache of the app: emotion's usual prefixes, then font sizes in rem. */
-export function createStyleCache() {
-  return createCache({ key: 'css', stylisPlugins: [fontSizeInRem, prefixer as StylisPlugin] });
+const styleCache = createCache({ key: 'css', stylisPlugins: [fontSizeInRem, prefixer as StylisPlugin] });
+
+/** The app's theme and style cache, around the whole app. */
+export function AppTheme({ children }: { children: ReactNode }) {
+  return (
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
 }
