@@ -8,6 +8,7 @@ import { log } from './platform/log';
 import { whenIdle } from './platform/idle';
 import { firstScreenShown, markFirstScreenShown } from './first_screen';
 import { offerNewVersions } from './new_version';
+import { watchPresses } from './platform/presses';
 import { installTextSize } from './platform/text_size';
 import { StartApp } from './start_app';
 import { preloadScreens } from './utils/app_navigator';
@@ -84,6 +85,7 @@ export function runApp(storage: Promise<void>, waiting: StoreWaiting): void {
   // At once, so the first screen already gets the owner's text size.
   installTextSize();
   installVoteLinks();
+  watchPresses();
   let hideWaiting: (() => void) | null = null;
   const show = () => void (hideWaiting ??= showWaitingPage());
   if (waiting.held) show();

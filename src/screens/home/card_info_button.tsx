@@ -13,7 +13,7 @@ export function CardInfoButton({
   ctx: ScreenContext;
   title: string;
   text: string;
-  /** Its tooltip titled; a screen's first frame may leave that for the next. */
+  /** With its tooltip; a screen's first frame may leave it for later (see `whenNotPressed`). */
   hint?: boolean;
 }) {
   const button = (
@@ -26,7 +26,5 @@ export function CardInfoButton({
       <Icon name="InfoOutlined" />
     </IconButton>
   );
-  // Untitled rather than left out until then: put around the button later it would replace it, and a tap
-  // just then would be lost.
-  return <Tooltip title={hint ? 'Информация' : ''}>{button}</Tooltip>;
+  return hint ? <Tooltip title="Информация">{button}</Tooltip> : button;
 }

@@ -29,9 +29,8 @@ export const HomeBar = memo(function HomeBar(props: {
   authorized: boolean;
   refreshing: boolean;
   /**
-   * With the buttons' tooltips (titled from the frame after the first). The tooltips are there from the
-   * start with no title: put around the buttons later, they would replace them, and a tap just then
-   * would be lost.
+   * With the buttons' tooltips: not in the first frame, whose longest part they were. Put around the
+   * buttons they replace their elements, so they come only between presses.
    */
   hints: boolean;
   onMenu: () => void;
@@ -50,13 +49,15 @@ export const HomeBar = memo(function HomeBar(props: {
   return (
     <header className="home-bar">
       <div className="home-bar-row">
-        <Tooltip title={hints ? 'Меню' : ''}>{menu}</Tooltip>
+        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
         <Title />
-        {authorized ? (
-          // Named apart from the new-version bar's "Обновить", which may be up at the same time.
-          <Tooltip title={hints ? 'Обновить данные' : ''}>{refresh}</Tooltip>
-        ) : (
+        {!authorized ? (
           <div className="home-bar-space" />
+        ) : hints ? (
+          // Named apart from the new-version bar's "Обновить", which may be up at the same time.
+          <Tooltip title="Обновить данные">{refresh}</Tooltip>
+        ) : (
+          refresh
         )}
       </div>
     </header>

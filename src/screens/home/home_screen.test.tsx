@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { PageStack, type RouteTable } from '../../platform/navigator';
 import { setHttpTransport, type HttpRequest } from '../../platform/http';
+import { watchPresses } from '../../platform/presses';
 import { addStyleSheet } from '../../platform/style_sheet';
 import { restart } from '../../model/storage/testing';
 import { openBox } from '../../model/storage';
@@ -63,6 +64,8 @@ describe('HomeScreen', () => {
   let requests: HttpRequest[] = [];
   beforeEach(async () => {
     await restart();
+    // As the app's start does.
+    watchPresses();
     requests = [];
     setHttpTransport(async (req) => {
       requests.push(req);
@@ -94,14 +97,17 @@ describe('HomeScreen', () => {
     const first = labelsOf('Голосования');
     expect(first).toHaveLength(4);
     expect(first[0]).toMatch(/№1,/);
-    // The bar's and the card's buttons are the same elements after that frame: a tap then is not lost.
-    const buttons = ['Меню', 'Обновить данные', 'Информация'].map((name) =>
-      screen.getByRole('button', { name }),
-    );
     const before = rowLength();
+    // The tooltips put around the bar's and the card's buttons replace them: not while one is pressed, so
+    // that a tap then is not lost.
+    const menu = screen.getByRole('button', { name: 'Меню' });
+    fireEvent.pointerDown(menu, { pointerId: 1 });
+    await waitFor(() => expect(labelsOf('Голосования')).toHaveLength(9));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(menu.isConnected).toBe(true);
+    expect(container.querySelector('[data-home-ready]')).toBeNull();
+    fireEvent.pointerUp(menu, { pointerId: 1 });
     await waitFor(() => expect(container.querySelector('[data-home-ready]')).not.toBeNull());
-    for (const b of buttons) expect(b.isConnected).toBe(true);
-    expect(labelsOf('Голосования')).toHaveLength(9);
     expect(rowLength()).toBe(before);
     expect(before).toBe(9 * 98 + 8 * 8);
   });

@@ -13,6 +13,7 @@ import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { rootNavigator, useScreen, type ScreenContext } from '../../platform/navigator';
 import { log } from '../../platform/log';
+import { whenNotPressed } from '../../platform/presses';
 import { User } from '../../model/user';
 import { Data } from '../../model/data';
 import { OrderManagement } from '../../model/orders';
@@ -47,7 +48,7 @@ function openLaunchVote(ctx: ScreenContext): boolean {
 
 // Tiles drawn in the first frame, per row: as many as a phone's width shows (four at 430 px).
 const FIRST_TILES = 4;
-// The three rows drawn whole, then the tooltips and the drawer.
+// The three rows drawn whole, then the tooltips and the drawer (costly in the first frame).
 const LAST_STAGE = 4;
 
 /** The main screen of a registered owner: administrator card, votings, notices and service requests. */
@@ -121,14 +122,19 @@ export function HomeScreen() {
   useEffect(() => {
     if (stage >= LAST_STAGE) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
+    let cancelWait = () => {};
+    const step = () => {
       timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
     };
+    // The tooltips come around the bar's and the card's buttons, which replaces their elements: not while
+    // one of them may be pressed.
+    const next = stage === LAST_STAGE - 1 ? () => (cancelWait = whenNotPressed(step)) : step;
     const frame = stage === 0 ? requestAnimationFrame(next) : 0;
     if (stage > 0) next();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelWait();
     };
   }, [stage]);
   const full = stage >= LAST_STAGE;
