@@ -42,8 +42,14 @@ test.describe('app shell', () => {
 
     // the first page keeps its state and back there stays in the app
     await expect(page.getByRole('button', { name: /Счётчик галереи: 1/ })).toBeVisible();
+    // Two presses of back, each once the one before has been handled (the guard entry is back on top): a
+    // loaded machine can otherwise send the second before the page has seen the first.
+    const guarded = () =>
+      page.evaluate(() => (history.state as { __pageStackGuard?: boolean } | null)?.__pageStackGuard);
     await page.goBack();
+    await expect.poll(guarded).toBe(true);
     await page.goBack();
+    await expect.poll(guarded).toBe(true);
     await expect(page.getByRole('button', { name: /Счётчик галереи: 1/ })).toBeVisible();
     expect(page.url()).toContain('#gallery');
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
-import Tooltip from '@mui/material/Tooltip';
 import type { ScreenContext } from '../../platform/navigator';
 import { Alert } from '../../widgets/alert';
+import { Hint } from '../../widgets/hint';
 import { Icon, IconButton } from '../../widgets/icon_button';
 
 /** The "i" in a card's corner that explains the card in an alert. */
@@ -13,7 +13,7 @@ export function CardInfoButton({
   ctx: ScreenContext;
   title: string;
   text: string;
-  /** With its tooltip; a screen's first frame may leave it for later (see `whenNotPressed`). */
+  /** With its tooltip; a screen's first frame leaves it for later (see `Hint`). */
   hint?: boolean;
 }) {
   const button = (
@@ -26,5 +26,5 @@ export function CardInfoButton({
       <Icon name="InfoOutlined" />
     </IconButton>
   );
-  return hint ? <Tooltip title="Информация">{button}</Tooltip> : button;
+  return hint ? <Hint title="Информация">{button}</Hint> : button;
 }

@@ -1,8 +1,8 @@
 // Home's top bar, drawn in the screen's first frame over a fixed stylesheet (home.css).
 import { memo } from 'react';
-import Tooltip from '@mui/material/Tooltip';
 import { refreshHome } from '../../utils/home_refresh';
 import { useShrinkToFit } from '../../widgets/fit_text';
+import { Hint } from '../../widgets/hint';
 import { Icon, IconButton } from '../../widgets/icon_button';
 import './home_style';
 
@@ -49,13 +49,13 @@ export const HomeBar = memo(function HomeBar(props: {
   return (
     <header className="home-bar">
       <div className="home-bar-row">
-        {hints ? <Tooltip title="Меню">{menu}</Tooltip> : menu}
+        {hints ? <Hint title="Меню">{menu}</Hint> : menu}
         <Title />
         {!authorized ? (
           <div className="home-bar-space" />
         ) : hints ? (
           // Named apart from the new-version bar's "Обновить", which may be up at the same time.
-          <Tooltip title="Обновить данные">{refresh}</Tooltip>
+          <Hint title="Обновить данные">{refresh}</Hint>
         ) : (
           refresh
         )}

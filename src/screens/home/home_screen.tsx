@@ -8,10 +8,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { rootNavigator, useScreen, type ScreenContext } from '../../platform/navigator';
+import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { whenNotPressed } from '../../platform/presses';
 import { User } from '../../model/user';
@@ -24,10 +24,10 @@ import { HomeRefresh, refreshHome } from '../../utils/home_refresh';
 import { mapOf } from '../../utils/json';
 import { Loader } from '../../widgets/overlay_loader';
 import { Background } from '../../widgets/background';
+import { loadHints } from '../../widgets/hint';
 import { argb, DARK_BLUE_GREY, LIGHTEST_BLUE_GREY, PALE_BLUE_GREY } from '../../widgets/colors';
 import { AdminCard } from './admin_card';
 import { HomeBar } from './home_bar';
-import { Menu } from './menu';
 import { onCheckHomeButtonPressed } from './owner_check';
 import { Heading, Row } from './rows';
 import { noticeTiles, orderTiles, tileSignature, voteTiles, type Tile } from './tiles';
@@ -45,6 +45,9 @@ function openLaunchVote(ctx: ScreenContext): boolean {
   void AppNavigator.goToVote(ctx, id);
   return true;
 }
+
+// The drawer's code comes after home's first frame, or at once when the menu is opened before that.
+const MenuDrawer = lazyView(() => import('./menu').then((m) => m.MenuDrawer), 'menu');
 
 // Tiles drawn in the first frame, per row: as many as a phone's width shows (four at 430 px).
 const FIRST_TILES = 4;
@@ -122,16 +125,22 @@ export function HomeScreen() {
   useEffect(() => {
     if (stage >= LAST_STAGE) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
     let cancelWait = () => {};
     const step = () => {
       timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)), 0);
     };
-    // The tooltips come around the bar's and the card's buttons, which replaces their elements: not while
-    // one of them may be pressed.
-    const next = stage === LAST_STAGE - 1 ? () => (cancelWait = whenNotPressed(step)) : step;
+    // The tooltips come around the bar's and the card's buttons once their code is in, which replaces the
+    // buttons' elements: not while one of them may be pressed.
+    const hints = () =>
+      void loadHints().then(() => {
+        if (live) cancelWait = whenNotPressed(step);
+      });
+    const next = stage === LAST_STAGE - 1 ? hints : step;
     const frame = stage === 0 ? requestAnimationFrame(next) : 0;
     if (stage > 0) next();
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       cancelWait();
@@ -173,6 +182,12 @@ export function HomeScreen() {
     () => <AdminCard hints={full} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the records it reads
     [full, authorized, adminKey],
+  );
+
+  const drawer = MenuDrawer.useView(
+    full || drawerOpen
+      ? { open: drawerOpen, onClose: closeDrawer, title: user.apartmentNumber, subtitle: user.cnt_name }
+      : null,
   );
 
   const content = (
@@ -229,15 +244,7 @@ export function HomeScreen() {
         </Typography>
       )}
       <div className="home-body">{Background.footer(content)}</div>
-      {(full || drawerOpen) && (
-        <Drawer
-          open={drawerOpen}
-          onClose={closeDrawer}
-          slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
-        >
-          <Menu title={user.apartmentNumber} subtitle={user.cnt_name} onClose={closeDrawer} />
-        </Drawer>
-      )}
+      {drawer}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -112,5 +113,14 @@ export function Menu({ title, subtitle, onClose }: MenuProps) {
         {'Версия: ' + APP_VERSION}
       </Typography>
     </Box>
+  );
+}
+
+/** The drawer that holds the menu, open or closed. */
+export function MenuDrawer({ open, ...menu }: MenuProps & { open: boolean }) {
+  return (
+    <Drawer open={open} onClose={menu.onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}>
+      <Menu {...menu} />
+    </Drawer>
   );
 }
