@@ -8,10 +8,6 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { shrinkFloor, useShrinkToFit } from '../widgets/fit_text';
 
-// The first fit waits for the frame's own layout: asked for in the commit, that layout of the whole new
-// page came on top of the frame's own.
-const LAID_OUT = { whenLaidOut: true };
-
 /** One line of text that scales its font down (from `fontSize` at the usual root size) until it fits its box. */
 export function FitText({
   children,
@@ -24,7 +20,7 @@ export function FitText({
   sx?: SxProps<Theme>;
   component?: 'span' | 'h1';
 }) {
-  const ref = useShrinkToFit<HTMLElement>(`${fontSize}:${children}`, LAID_OUT);
+  const ref = useShrinkToFit<HTMLElement>(`${fontSize}:${children}`);
   return (
     <Typography
       ref={ref}

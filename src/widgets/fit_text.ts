@@ -17,7 +17,9 @@ export function shrinkFloor(base: number, rootPx: number): number {
  * that does not fit even so wraps instead. The starting size is the element's own (so it follows the
  * owner's text size); `key` changes when the text does. With `whenLaidOut` the first fit waits for the
  * page's own layout (still before the paint) instead of asking for one at once: for texts mounted many at a
- * time while something scrolls, where each asking would lay out the page again.
+ * time while something scrolls, where each asking would lay out the page again, and for a text whose
+ * first frame should not pay for a layout of its own. Only for a text whose height moves no box that another
+ * observer watches (a bar whose height follows its title): that box would change inside the notification.
  */
 export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOut = false } = {}) {
   const ref = useRef<T>(null);
@@ -67,8 +69,16 @@ export function useShrinkToFit<T extends HTMLElement>(key: unknown, { whenLaidOu
       // fit inside the notification changes boxes other observers watch (the bar around a title), a
       // resize loop that browsers report as a page error.
       cancelAnimationFrame(frame);
-      if (first) fit();
-      else frame = requestAnimationFrame(fit);
+      if (!first) {
+        frame = requestAnimationFrame(fit);
+        return;
+      }
+      fit();
+      // The fit changes the text's height, which this observer would have to report within this same
+      // notification: a resize loop, which browsers report as a page error. It watches again from the
+      // next frame, which reports the width once more (the same, unless it moved meanwhile).
+      ro.unobserve(el);
+      frame = requestAnimationFrame(() => ro.observe(el));
     });
     ro.observe(el);
     return () => {
