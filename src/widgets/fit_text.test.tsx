@@ -51,6 +51,52 @@ it.each([
   },
 );
 
+it('fits after the layout when asked to, and watches again only from the next frame', async () => {
+  // An observer that reports when told to, and says what it watches.
+  const observers: { watched: Set<Element>; report: () => void }[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      watched = new Set<Element>();
+      constructor(callback: () => void) {
+        observers.push({ watched: this.watched, report: () => callback() });
+      }
+      observe(el: Element) {
+        this.watched.add(el);
+      }
+      unobserve(el: Element) {
+        this.watched.delete(el);
+      }
+      disconnect() {
+        this.watched.clear();
+      }
+    },
+  );
+  function Later({ text }: { text: string }) {
+    const ref = useShrinkToFit<HTMLSpanElement>(text, { whenLaidOut: true });
+    return (
+      <div style={{ fontSize: '26px' }}>
+        <span ref={ref} style={{ whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      </div>
+    );
+  }
+  layout(130, 0);
+  render(<Later text="Садовече - дача" />);
+  const el = screen.getByText('Садовече - дача');
+  // The last one made: a development render mounts the effect twice.
+  const ro = observers.at(-1)!;
+  expect(el.style.fontSize).toBe('');
+  ro.report();
+  expect(parseFloat(el.style.fontSize)).toBeCloseTo(20, 0);
+  // The fit changed the text's height: still watched, that change would be a resize loop.
+  expect(ro.watched.has(el)).toBe(false);
+  await new Promise((r) => requestAnimationFrame(r));
+  expect(ro.watched.has(el)).toBe(true);
+  vi.unstubAllGlobals();
+});
+
 describe('shrinkFloor', () => {
   it.each([
     ['a title at double text size gives way to its normal size', 34, 32, 17],
