@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { shrinkFloor, useShrinkToFit } from './fit_text';
 
-function Line({ text }: { text: string }) {
-  const ref = useShrinkToFit<HTMLSpanElement>(text);
+function Line({ text, whenLaidOut = false }: { text: string; whenLaidOut?: boolean }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(text, { whenLaidOut });
   // the size comes from the parent, as the owner's text size reaches it
   return (
     <div style={{ fontSize: '26px' }}>
@@ -72,18 +72,8 @@ it('fits after the layout when asked to, and watches again only from the next fr
       }
     },
   );
-  function Later({ text }: { text: string }) {
-    const ref = useShrinkToFit<HTMLSpanElement>(text, { whenLaidOut: true });
-    return (
-      <div style={{ fontSize: '26px' }}>
-        <span ref={ref} style={{ whiteSpace: 'nowrap' }}>
-          {text}
-        </span>
-      </div>
-    );
-  }
   layout(130, 0);
-  render(<Later text="Садовече - дача" />);
+  render(<Line text="Садовече - дача" whenLaidOut />);
   const el = screen.getByText('Садовече - дача');
   // The last one made: a development render mounts the effect twice.
   const ro = observers.at(-1)!;
