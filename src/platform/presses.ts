@@ -10,7 +10,8 @@ export const CLICK_GAP_MS = 120;
 /** A press that never reports its end (a lost event) holds nothing up for longer than this. */
 export const LONGEST_WAIT_MS = 3000;
 
-function install(): void {
+/** Starts watching presses; the start does it, before anything can be pressed. Once is enough. */
+export function watchPresses(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   const press = (e: PointerEvent) => void down.add(e.pointerId);
@@ -23,17 +24,12 @@ function install(): void {
   window.addEventListener('pointercancel', release, opts);
 }
 
-/** Starts watching presses; the start does it, before anything can be pressed. */
-export function watchPresses(): void {
-  install();
-}
-
 /**
  * Runs `run` once no press is going on and the last one has had its click, at once when that is so
  * already; returns a cancel.
  */
 export function whenNotPressed(run: () => void): () => void {
-  install();
+  watchPresses();
   const started = performance.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => {
